@@ -1,9 +1,38 @@
+import type { AnalyticsClient } from "./AnalyticsClient";
+import type { AppLifecyclePort } from "./AppLifecyclePort";
+import type { AttributionClient } from "./AttributionClient";
+import type { Connectivity } from "./Connectivity";
+import type { CrashReporter } from "./CrashReporter";
+import type { DeviceInfoPort } from "./DeviceInfoPort";
+import type { FileStore } from "./FileStore";
+import type { ImageCodec } from "./ImageCodec";
+import type { InAppBrowser } from "./InAppBrowser";
+import type { KeyValueStore } from "./KeyValueStore";
+import type { PhotoLibrary } from "./PhotoLibrary";
+import type { SqlDriver } from "./SqlDriver";
+import type { SystemBarsPort } from "./SystemBarsPort";
+import type { WorkerPort } from "./WorkerPort";
+
 // The one set of platform adapters the app runs on. Built once at start-up
 // (capacitor/, web/) or by a test (node/), then handed to every service.
 export type PlatformName = "android" | "ios" | "web";
 
 export interface Platform {
   readonly name: PlatformName;
+  readonly keyValue: KeyValueStore;
+  readonly files: FileStore;
+  readonly sql: SqlDriver;
+  readonly device: DeviceInfoPort;
+  readonly crash: CrashReporter;
+  readonly worker: WorkerPort;
+  readonly connectivity: Connectivity;
+  readonly appLifecycle: AppLifecyclePort;
+  readonly systemBars: SystemBarsPort;
+  readonly photoLibrary: PhotoLibrary;
+  readonly inAppBrowser: InAppBrowser;
+  readonly imageCodec: ImageCodec;
+  readonly analytics: AnalyticsClient;
+  readonly attribution: AttributionClient;
 }
 
 let current: Platform | undefined;

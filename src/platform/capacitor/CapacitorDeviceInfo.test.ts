@@ -1,0 +1,19 @@
+// @vitest-environment happy-dom
+import { expect, it } from "vitest";
+import { buildSettings } from "../../core/BuildSettings";
+import { CapacitorDeviceInfo } from "./CapacitorDeviceInfo";
+
+it("in the browser takes the app facts and the channel from the build settings", async () => {
+  const device = new CapacitorDeviceInfo("web");
+  expect(await device.app()).toEqual({
+    appName: "Quorin",
+    versionName: buildSettings.appVersion,
+    buildNumber: buildSettings.appBuildNumber,
+    packageName: buildSettings.packageName,
+  });
+  expect(await device.metadata("APP_CHANNEL")).toBe(buildSettings.appChannel);
+  expect(await device.metadata("OTHER")).toBeUndefined();
+  const id = await device.deviceId();
+  expect(id).not.toBe("");
+  expect(await device.deviceId()).toBe(id);
+});

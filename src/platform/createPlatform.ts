@@ -1,0 +1,56 @@
+import { Capacitor } from "@capacitor/core";
+import { buildSettings } from "../core/BuildSettings";
+import { CapacitorAppLifecycle } from "./capacitor/CapacitorAppLifecycle";
+import { CapacitorAttribution } from "./capacitor/CapacitorAttribution";
+import { CapacitorConnectivity } from "./capacitor/CapacitorConnectivity";
+import { CapacitorDeviceInfo } from "./capacitor/CapacitorDeviceInfo";
+import { CapacitorFileStore } from "./capacitor/CapacitorFileStore";
+import { CapacitorInAppBrowser } from "./capacitor/CapacitorInAppBrowser";
+import { CapacitorKeyValueStore } from "./capacitor/CapacitorKeyValueStore";
+import { CapacitorPhotoLibrary } from "./capacitor/CapacitorPhotoLibrary";
+import { CapacitorSqlDriver } from "./capacitor/CapacitorSqlDriver";
+import { CapacitorSystemBars } from "./capacitor/CapacitorSystemBars";
+import type { Platform, PlatformName } from "./Platform";
+import { RecordingAttribution } from "./RecordingAttribution";
+import { WebAnalytics } from "./web/WebAnalytics";
+import { WebAppLifecycle } from "./web/WebAppLifecycle";
+import { WebAttribution } from "./web/WebAttribution";
+import { WebCrashReporter } from "./web/WebCrashReporter";
+import { WebImageCodec } from "./web/WebImageCodec";
+import { WebInAppBrowser } from "./web/WebInAppBrowser";
+import { WebPhotoLibrary } from "./web/WebPhotoLibrary";
+import { WebSqlDriver } from "./web/WebSqlDriver";
+import { WebSystemBars } from "./web/WebSystemBars";
+import { WebWorkerPort } from "./web/WebWorkerPort";
+
+function platformName(): PlatformName {
+  const name = Capacitor.getPlatform();
+  return name === "android" || name === "ios" ? name : "web";
+}
+
+/** The adapters of the platform the app runs on. */
+export function createPlatform(): Platform {
+  const name = platformName();
+  const native = name !== "web";
+  return {
+    name,
+    keyValue: new CapacitorKeyValueStore(),
+    files: new CapacitorFileStore(name),
+    device: new CapacitorDeviceInfo(name),
+    crash: new WebCrashReporter(),
+    worker: new WebWorkerPort(),
+    connectivity: new CapacitorConnectivity(),
+    sql: native ? new CapacitorSqlDriver() : new WebSqlDriver(),
+    appLifecycle: native ? new CapacitorAppLifecycle() : new WebAppLifecycle(),
+    systemBars: native ? new CapacitorSystemBars() : new WebSystemBars(),
+    photoLibrary: native ? new CapacitorPhotoLibrary() : new WebPhotoLibrary(),
+    inAppBrowser: native ? new CapacitorInAppBrowser() : new WebInAppBrowser(),
+    imageCodec: new WebImageCodec(),
+    analytics: new WebAnalytics(),
+    attribution: native
+      ? new CapacitorAttribution()
+      : buildSettings.attributionWebSdk
+        ? new WebAttribution()
+        : new RecordingAttribution(),
+  };
+}

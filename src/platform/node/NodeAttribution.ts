@@ -1,0 +1,4 @@
+import { RecordingAttribution } from "../RecordingAttribution";
+
+/** Tests: records what the app tells the attribution client. */
+export class NodeAttribution extends RecordingAttribution {}

@@ -1,0 +1,60 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Platform, PlatformName } from "../Platform";
+import { NodeAnalytics } from "./NodeAnalytics";
+import { NodeAppLifecycle } from "./NodeAppLifecycle";
+import { NodeAttribution } from "./NodeAttribution";
+import { NodeConnectivity } from "./NodeConnectivity";
+import { NodeCrashReporter } from "./NodeCrashReporter";
+import { NodeDeviceInfo } from "./NodeDeviceInfo";
+import { NodeFileStore } from "./NodeFileStore";
+import { NodeImageCodec } from "./NodeImageCodec";
+import { NodeInAppBrowser } from "./NodeInAppBrowser";
+import { NodeKeyValueStore } from "./NodeKeyValueStore";
+import { NodePhotoLibrary } from "./NodePhotoLibrary";
+import { NodeSqlDriver } from "./NodeSqlDriver";
+import { NodeSystemBars } from "./NodeSystemBars";
+import { NodeWorkerPort } from "./NodeWorkerPort";
+
+export interface NodePlatformOptions extends Partial<Platform> {
+  /** Root of the files; a fresh temporary folder when not given. */
+  readonly rootDir?: string;
+}
+
+export interface NodePlatform extends Platform {
+  /** Where the file store keeps its folders. */
+  readonly rootDir: string;
+}
+
+/**
+ * A full platform for tests: real files in a temporary folder, in-memory stores, recording
+ * fakes. Any port can be replaced through the options.
+ */
+export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
+  const { rootDir: givenRoot, ...overrides } = options;
+  const name: PlatformName = overrides.name ?? "web";
+  const rootDir = givenRoot ?? mkdtempSync(join(tmpdir(), "quorin-"));
+  return {
+    name,
+    rootDir,
+    keyValue: new NodeKeyValueStore(),
+    files: new NodeFileStore(
+      rootDir,
+      name === "android" ? ["documents", "temporary", "support", "external"] : undefined,
+    ),
+    device: new NodeDeviceInfo(),
+    crash: new NodeCrashReporter(),
+    worker: new NodeWorkerPort(),
+    connectivity: new NodeConnectivity(),
+    sql: new NodeSqlDriver(),
+    appLifecycle: new NodeAppLifecycle(),
+    systemBars: new NodeSystemBars(),
+    photoLibrary: new NodePhotoLibrary(),
+    inAppBrowser: new NodeInAppBrowser(),
+    imageCodec: new NodeImageCodec(),
+    analytics: new NodeAnalytics(),
+    attribution: new NodeAttribution(),
+    ...overrides,
+  };
+}

@@ -1,0 +1,13 @@
+/// <reference lib="webworker" />
+import { appWorkerFunctions } from "../../core/appWorkerFunctions";
+import { workerMain } from "../../core/workerMain";
+
+// The app's background worker in a Web Worker.
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+workerMain(
+  {
+    post: (m) => scope.postMessage(m),
+    listen: (h) => scope.addEventListener("message", (e: MessageEvent) => h(e.data)),
+  },
+  appWorkerFunctions,
+);
