@@ -1,6 +1,59 @@
 import { createRoot } from "react-dom/client";
+import { AppService } from "../core/AppService";
+import { buildSettings } from "../core/BuildSettings";
+import { platform } from "../platform/Platform";
+import { installDialogTestHook } from "../ui/dialogs/installDialogTestHook";
+import { ScreenScale } from "../ui/ScreenScale";
+import { AppRoutes } from "./AppRoutes";
+import { initApp } from "./initApp";
+import { onFrameworkError } from "./onFrameworkError";
+import { configureShell, RootApp } from "./RootApp";
+import { AppLanguage } from "./translations/AppLanguage";
 
-const root = document.getElementById("root");
-if (root) {
-  createRoot(root).render(<div>Quorin</div>);
+function installedPlatform() {
+  try {
+    return platform();
+  } catch {
+    return undefined;
+  }
 }
+
+/** Marks the document once start-up has run, with the steps that failed (browser tests read it). */
+function markStarted(): void {
+  let failed: readonly string[] = [];
+  try {
+    failed = AppService.shared.startupFailures;
+  } catch {
+    failed = ["AppService"];
+  }
+  document.documentElement.dataset.startup = "done";
+  document.documentElement.dataset.startupFailed = failed.join(",");
+}
+
+async function main(): Promise<void> {
+  await initApp();
+  markStarted();
+  const p = installedPlatform();
+  document.title = "Quorin";
+  configureShell(p?.appLifecycle);
+  try {
+    AppLanguage.applyStored();
+  } catch {
+    // An unreadable language choice leaves the default language.
+  }
+  await ScreenScale.init(window);
+  if (buildSettings.testHooks === true) installDialogTestHook();
+  const root = document.getElementById("root");
+  if (!root) return;
+  createRoot(root, {
+    // Page failures are reported by each page's error boundary; this catches the rest.
+    onCaughtError: () => undefined,
+    onUncaughtError: (error, info) =>
+      onFrameworkError({
+        exception: error,
+        stack: error instanceof Error ? error.stack : info.componentStack,
+      }),
+  }).render(<RootApp initialRoute={AppRoutes.initialRoute(p?.name ?? "web")} />);
+}
+
+void main();

@@ -1,0 +1,119 @@
+// What the browser tests share: the system's Chromium at the design screen size, the built
+// app, the local back end's control API, and screenshots under e2e/artifacts/.
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { inject } from "vitest";
+import type { Fault } from "../dev-backend/Control";
+
+export const chromiumArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** The design screen. */
+export const viewport = { width: 390, height: 844 } as const;
+
+const artifactsDir = resolve("e2e/artifacts");
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: chromiumArgs,
+  });
+}
+
+export interface AppSession {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Every console line of the page, in order. */
+  readonly consoleLines: string[];
+  /** Uncaught errors of the page. */
+  readonly pageErrors: string[];
+  close(): Promise<void>;
+}
+
+export interface OpenAppOptions {
+  /** Path under the app's address; "/" when not given. */
+  readonly path?: string;
+  /** Wait until start-up has run (true when not given). */
+  readonly waitForStartup?: boolean;
+}
+
+/**
+ * Opens the built app in a fresh browser context (empty storage: a first launch) and, unless
+ * told otherwise, waits until its start-up steps have run.
+ */
+export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<AppSession> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
+  page.on("console", (message) => consoleLines.push(message.text()));
+  page.on("pageerror", (error) => pageErrors.push(String(error)));
+  await page.goto(new URL(options.path ?? "/", inject("appUrl")).href);
+  if (options.waitForStartup ?? true) {
+    await page.waitForSelector("html[data-startup='done']", { state: "attached", timeout: 30_000 });
+  }
+  return { context, page, consoleLines, pageErrors, close: () => context.close() };
+}
+
+/** The route of the page on top (the visible one). */
+export async function topRoute(page: Page): Promise<string | null> {
+  return page.locator(".root-app__page:not([hidden])").last().getAttribute("data-route");
+}
+
+/** Waits until the page on top is `route`. */
+export async function waitForRoute(page: Page, route: string, timeoutMs = 15_000): Promise<void> {
+  await page.waitForSelector(`.root-app__page[data-route="${route}"]:not([hidden])`, { timeout: timeoutMs });
+}
+
+/** The labels of the start-up steps that failed. */
+export async function startupFailures(page: Page): Promise<string[]> {
+  const text = await page.locator("html").getAttribute("data-startup-failed");
+  return text ? text.split(",") : [];
+}
+
+/** Saves a screenshot as e2e/artifacts/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(artifactsDir, { recursive: true });
+  const path = resolve(artifactsDir, `${name.replace(/[^\w.-]+/g, "_")}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+async function control(path: string, init?: { method?: string; body?: unknown }): Promise<unknown> {
+  const response = await fetch(new URL(`/__control/${path}`, inject("backendUrl")), {
+    method: init?.method ?? (init?.body === undefined ? "GET" : "POST"),
+    headers: init?.body === undefined ? undefined : { "Content-Type": "application/json" },
+    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`control ${path}: ${response.status} ${text}`);
+  return text === "" ? undefined : (JSON.parse(text) as unknown);
+}
+
+/** The local back end's steering API, over HTTP as the browser tests reach it. */
+export const backend = {
+  get url(): string {
+    return inject("backendUrl");
+  },
+  /** Clears faults, values, received requests and analytics events. */
+  reset: () => control("reset", { method: "POST", body: {} }),
+  /** Makes the next matching request(s) misbehave. */
+  fault: (fault: Fault) => control("fault", { body: fault }),
+  /** Sets a value a back-end module reads. */
+  set: (key: string, value: unknown) => control("set", { body: { key, value } }),
+  /** The requests the back end kept whose path matches. */
+  received: (path: string) => control(`received?path=${encodeURIComponent(path)}`),
+  /** The analytics events the collector received, by name. */
+  analytics: (event: string) => control(`analytics?event=${encodeURIComponent(event)}`),
+  /** The new version app initialisation announces (null: none). */
+  appInit: (newVersion: string | null) => control("app-init", { body: { newVersion } }),
+  /** A module's own control route. */
+  call: (name: string, body?: unknown) => control(name, { body }),
+};

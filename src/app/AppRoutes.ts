@@ -1,0 +1,41 @@
+import type { ComponentType } from "react";
+import type { PlatformName } from "../platform/Platform";
+import { WebPage } from "../ui/web-page/WebPage";
+import { WebPageBinding } from "../ui/web-page/WebPageBinding";
+import type { RouteDefinition } from "./AppNavigator";
+import { isFirstLaunch } from "./isFirstLaunch";
+import { RouteNames } from "./RouteNames";
+import { SplashBinding } from "./splash/SplashBinding";
+import { SplashPage } from "./splash/SplashPage";
+
+/** One entry of the route table: the name, the screen and the binding of its controller. */
+export interface AppPage extends RouteDefinition {
+  readonly page: ComponentType;
+}
+
+/**
+ * The route table. Each screen adds its entry here; a route without an entry still opens,
+ * and the shell shows an empty page for it.
+ */
+export const appPages: readonly AppPage[] = [
+  { name: RouteNames.splash, page: SplashPage, binding: SplashBinding },
+  { name: RouteNames.webOpenPage, page: WebPage, binding: WebPageBinding },
+];
+
+export const AppRoutes = {
+  ...RouteNames,
+
+  get pages(): readonly AppPage[] {
+    return appPages;
+  },
+
+  /** Android and the browser start on the splash; iOS goes straight to the intro or home. */
+  initialRoute(platformName: PlatformName): string {
+    if (platformName !== "ios") return RouteNames.splash;
+    return isFirstLaunch() ? RouteNames.appIntro : RouteNames.home;
+  },
+
+  pageFor(name: string): AppPage | undefined {
+    return appPages.find((p) => p.name === name);
+  },
+};

@@ -1,0 +1,80 @@
+import { Analytics } from "../core/Analytics";
+import { AppConstants } from "../core/AppConstants";
+import type { AppServiceDeps } from "../core/AppService";
+import { Attribution } from "../core/Attribution";
+import { BackgroundWorker } from "../core/BackgroundWorker";
+import { DeviceFacts } from "../core/DeviceFacts";
+import { EventBus } from "../core/EventBus";
+import { FileUtils } from "../core/FileUtils";
+import { KLog } from "../core/KLog";
+import { routerLogWriter } from "../core/routerLogWriter";
+import { SPUtils } from "../core/SPUtils";
+import { GenerationApi } from "../pipeline/api/GenerationApi";
+import { PersonalModel } from "../pipeline/model/PersonalModel";
+import { Repository } from "../pipeline/records/Repository";
+import { sharedStyleInfo } from "../pipeline/styles/StyleInfo";
+import { TaskService } from "../pipeline/tasks/TaskService";
+import type { Platform } from "../platform/Platform";
+import { showNewVersionDialog } from "../ui/dialogs/NewVersionDialog";
+import { assetUrl } from "../ui/images/assetUrl";
+import { imageEnvironment, setErrorImageBytes } from "../ui/images/ImageEnvironment";
+import { AppNavigator } from "./AppNavigator";
+import { AppLanguage } from "./translations/AppLanguage";
+
+/** Loads a bundled picture into the browser's image cache. */
+function precacheImage(path: string): void {
+  const url = assetUrl(path);
+  if (!url || typeof Image === "undefined") return;
+  const image = new Image();
+  image.decoding = "async";
+  image.src = url;
+}
+
+export type AppStartupServices = AppServiceDeps;
+
+/** The real services behind `AppService`, over the installed platform. */
+export function createStartupServices(p: Platform): AppStartupServices {
+  return {
+    platformName: p.name,
+    repository: new Repository(),
+    api: new GenerationApi(),
+    eventBus: new EventBus(),
+    log: {
+      error: (message, error) => KLog.error(message, error),
+      debug: (value) => KLog.debug(value),
+    },
+    readAppChannel: () => p.device.metadata("APP_CHANNEL"),
+    setAppChannel: (raw) => AppConstants.setChannel(raw),
+    appChannel: () => AppConstants.channel,
+    routerLog: (text) => routerLogWriter(text),
+    initPreferences: () => SPUtils.init(p.keyValue),
+    initLog: () => KLog.init(),
+    startAttribution: () => Attribution.start(p),
+    initAnalytics: () => Analytics.init({ platform: p }),
+    registerTaskService: async () => {
+      await TaskService.register();
+    },
+    readAsset: (path) => imageEnvironment().readAsset(path),
+    placeholderLoaded: (name, bytes) => {
+      if (name === "errorImageBytes") setErrorImageBytes(bytes);
+    },
+    precacheAssets: (paths) => {
+      // The image cache needs a screen to load into; during start-up there is none yet.
+      if (AppNavigator.shared.stack.length === 0) return;
+      for (const path of paths) precacheImage(path);
+    },
+    appDirPath: () => FileUtils.appDirPath(),
+    fileExists: (path) => p.files.exists(path),
+    deleteFolder: (path, baseFolder) => FileUtils.deleteRecursive(path, baseFolder),
+    startWorker: () => BackgroundWorker.shared.run("init", {}),
+    initDateFormatting: () => AppLanguage.initDateFormatting(),
+    fetchStyles: () => sharedStyleInfo().fetchStyles(),
+    refreshUserInfo: () => PersonalModel.refreshUserInfo(),
+    showNewVersionDialog: () => showNewVersionDialog(),
+    localVersion: () => DeviceFacts.appVersion,
+    now: () => Date.now(),
+    schedule: (task) => {
+      setTimeout(task, 0);
+    },
+  };
+}

@@ -1,0 +1,5 @@
+import { bindController } from "../../ui/usePageController";
+import { SplashController } from "./SplashController";
+import { SplashState } from "./SplashState";
+
+export const SplashBinding = bindController(SplashController, () => new SplashController(new SplashState()));

@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BaseController } from "../../ui/BaseController";
+import { osMajorVersion, SplashController, type SplashEnvironment } from "./SplashController";
+import { SplashState } from "./SplashState";
+
+function splash(osVersion: string | undefined, firstLaunch: boolean) {
+  const replaced: string[] = [];
+  const env: SplashEnvironment = {
+    osVersion: () => osVersion,
+    isFirstLaunch: () => firstLaunch,
+    replaceWith: (route) => replaced.push(route),
+  };
+  const controller = new SplashController(new SplashState(), env);
+  BaseController.start(controller);
+  return { controller, replaced };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe("SplashController", () => {
+  it.each([
+    { os: "13", major: 13, logo: false, wait: 100 },
+    { os: "12", major: 12, logo: false, wait: 100 },
+    { os: "11", major: 11, logo: true, wait: 3000 },
+    { os: "8.1.0", major: 11, logo: true, wait: 3000 },
+    { os: "", major: 11, logo: true, wait: 3000 },
+    { os: undefined, major: 11, logo: true, wait: 3000 },
+  ])("OS version $os: logo $logo, wait $wait ms", async ({ os, major, logo, wait }) => {
+    expect(osMajorVersion(os)).toBe(major);
+    const { controller, replaced } = splash(os, false);
+    expect(controller.state.showLogo).toBe(logo);
+    void controller.routeAfterSplash();
+    await vi.advanceTimersByTimeAsync(wait - 1);
+    expect(replaced).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(replaced).toEqual(["/home"]);
+  });
+
+  it.each([
+    [true, "/app_intro"],
+    [false, "/home"],
+  ])("first launch %s opens %s, once", async (first, route) => {
+    const { controller, replaced } = splash("13", first);
+    void controller.routeAfterSplash();
+    void controller.routeAfterSplash();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(replaced).toEqual([route]);
+  });
+
+  it("opens nothing when the splash closed while waiting", async () => {
+    const { controller, replaced } = splash("11", false);
+    void controller.routeAfterSplash();
+    controller.onClose();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(replaced).toEqual([]);
+  });
+});
