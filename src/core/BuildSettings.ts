@@ -5,6 +5,34 @@ export interface BuildSettings {
   appVersion: string;
   appBuildNumber: string;
   packageName: string;
+  /** Base A (generation endpoints): scheme and host, release and test. */
+  apiHostRelease: string;
+  apiHostTest: string;
+  /** Base B (app initialisation): scheme and host, release and test. */
+  systemHostRelease: string;
+  systemHostTest: string;
+  styleCatalogueUrl: string;
+  supportBaseUrl: string;
+  feedbackUploadUrl: string;
+  /** 32 upper-case letters and digits; sent as "X-App-Key" and the first part of every signature. */
+  appKey: string;
+  /** 32 upper-case letters and digits, shared with the back end; never logged. */
+  signingSecret: string;
+  /** 32 lower-case hex digits; the support back end's "X-App-Key". */
+  supportAppKey: string;
+  supportClientSecret: string;
+  feedbackProofText: string;
+  /** Analytics collector without its query; the project is appended by the app. */
+  analyticsCollectorAndroid: string;
+  analyticsCollectorIos: string;
+  attributionTokenAndroid: string;
+  attributionTokenIos: string;
+  /** Browser builds: true sends attribution through the vendor's web SDK, false records locally. */
+  attributionWebSdk: boolean;
+  /** The App Store identifier of the iOS build (digits), for its store page. */
+  appStoreId: string;
+  /** Browser builds only: exposes the small `window.__quorinTest` hook for browser tests. */
+  testHooks?: boolean;
   [key: string]: unknown;
 }
 

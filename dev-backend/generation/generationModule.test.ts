@@ -1,0 +1,105 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { ApiClient } from "../../src/core/ApiClient";
+import { ApiEndpoints } from "../../src/core/ApiEndpoints";
+import { type Backend, startBackend } from "../server";
+import { generationControl } from "./generationModule";
+
+let backend: Backend;
+let client: ApiClient;
+
+const image = Buffer.from("not decodable, still base64").toString("base64").replace(/=+$/, "");
+const goodImage = Buffer.from("abc").toString("base64");
+const upload = {
+  task_id: null,
+  gender: 0,
+  template: "A",
+  is_oss_path: 0,
+  verify_kind: "app_subscribe",
+  images: [{ image: goodImage, image_name: "a.jpg" }],
+};
+
+beforeAll(async () => {
+  backend = await startBackend();
+  ApiEndpoints.useBackend(backend.url);
+  client = new ApiClient({ platformName: () => "ios", storeServiceTime: () => {} });
+});
+
+afterAll(async () => {
+  ApiEndpoints.reset();
+  await backend.close();
+});
+
+afterEach(() => backend.control.reset());
+
+const control = async (command: unknown): Promise<Response> =>
+  fetch(`${backend.url}/__control/generation`, { method: "POST", body: JSON.stringify(command) });
+
+describe("generation back end", () => {
+  it.each([
+    ["gender as text", { gender: "0" }, /gender/],
+    ["an empty image list", { images: [] }, /images/],
+    ["an image that is not base64", { images: [{ image: `${image}!`, image_name: "a.jpg" }] }, /base64/],
+    ["an image without a name", { images: [{ image: goodImage }] }, /image_name/],
+    ["another verify kind", { verify_kind: "free" }, /verify_kind/],
+    ["a task id with a slash", { task_id: "../x" }, /task id/],
+  ])("refuses an upload with %s", async (_name, change, message) => {
+    const error = await client
+      .post("/v1/qor/app-pic", { json: { ...upload, ...change } })
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ kind: "status", status: 400 });
+    expect(JSON.parse((error as { text: string }).text).msg).toMatch(message);
+  });
+
+  it("answers the check only after the delay set for it", async () => {
+    const steer = generationControl(backend);
+    steer.check({ delayMs: 150 });
+    const { data } = await client.post<{ data: { task_id: string } }>("/v1/qor/app-pic", { json: upload });
+    const ask = async () =>
+      (
+        await client.get<{ data: { result: unknown[] } }>(`/v1/qor/app-pic/${data.data.task_id}`, {
+          query: { verify_kind: "app_subscribe" },
+        })
+      ).data.data.result;
+    expect(await ask()).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await ask()).toEqual([
+      expect.objectContaining({ file_path: "a.jpg", is_used: false, quality_error: "1" }),
+    ]);
+    expect(steer.task(data.data.task_id)?.checkPolls).toBe(2);
+  });
+
+  it("takes scripts over the HTTP control endpoint and refuses unknown ones", async () => {
+    expect((await control({ action: "nextTaskIds", ids: ["web_1"] })).status).toBe(200);
+    expect((await control({ action: "result", taskId: "web_1", stages: [{ kind: "failed" }] })).status).toBe(
+      200,
+    );
+    expect((await control({ action: "result", stages: [{ kind: "sometimes" }] })).status).toBe(400);
+    expect((await control({ action: "result", stages: "neverHeardOf" })).status).toBe(400);
+
+    await client.post("/v1/qor/app-pic", { json: upload });
+    await client.post("/v1/qor/app-create", {
+      json: {
+        template: "A",
+        task_id: "web_1",
+        verify_kind: "app_subscribe",
+        num: 8,
+        roop_image: "",
+        index: 1,
+      },
+    });
+    const answer = await client.get("/v1/qor/app-result/web_1", {
+      query: { template: "A", verify_kind: "app_subscribe" },
+    });
+    expect(answer.data).toEqual({ code: 10101, msg: "generate failed" });
+    expect(await (await control({ action: "task", taskId: "web_1" })).json()).toMatchObject({
+      resultPolls: 1,
+    });
+  });
+
+  it("does not know the results of a task that was never created", async () => {
+    const answer = await client.get("/v1/qor/app-result/nope", {
+      query: { template: "A", verify_kind: "app_subscribe" },
+    });
+    expect(answer.data).toMatchObject({ code: 10102, data: null });
+  });
+});

@@ -1,0 +1,7 @@
+import type { BackendModule } from "./BackendModule";
+import { generationModule } from "./generation/generationModule";
+import { stylesModule } from "./styles/stylesModule";
+import { appInitModule } from "./system/appInitModule";
+
+/** Every feature module of the local back end; add one line per area. */
+export const backendModules: BackendModule[] = [generationModule, appInitModule, stylesModule];

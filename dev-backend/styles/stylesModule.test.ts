@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ApiClient } from "../../src/core/ApiClient";
+import { HttpError } from "../../src/core/HttpError";
+import { createNodePlatform } from "../../src/platform/node/createNodePlatform";
+import { installPlatform } from "../../src/platform/Platform";
+import { type Backend, startBackend } from "../server";
+
+let backend: Backend;
+const client = () => ApiClient.shared;
+const catalogue = () => `${backend.url}/v2/portrait/category`;
+
+async function statusOf(request: Promise<unknown>): Promise<number | undefined> {
+  try {
+    await request;
+    return 200;
+  } catch (error) {
+    return error instanceof HttpError ? error.status : undefined;
+  }
+}
+
+const steer = (body: unknown) =>
+  fetch(`${backend.url}/__control/styles`, { method: "POST", body: JSON.stringify(body) });
+
+beforeAll(async () => {
+  installPlatform(createNodePlatform());
+  backend = await startBackend();
+});
+
+afterAll(() => backend.close());
+
+beforeEach(() => backend.control.reset());
+
+describe("style catalogue back end", () => {
+  it.each([
+    { title: "an unsigned GET with platform 2", query: { platform: 2 }, signed: false, status: 200 },
+    { title: "a signed GET", query: { platform: 2 }, signed: true, status: 400 },
+    { title: "a GET without platform", query: {}, signed: false, status: 400 },
+  ])("answers $title with $status", async ({ query, signed, status }) => {
+    expect(await statusOf(client().get(catalogue(), { query, signed, expect: "text" }))).toBe(status);
+  });
+
+  it("a request without the app's headers is refused", async () => {
+    expect((await fetch(`${catalogue()}?platform=2`)).status).toBe(401);
+  });
+
+  it.each([
+    ["ic_style_pink_female.png", 200, "image/png"],
+    ["aigc_svg_styles_tag_halloween_tag_hot.svg", 200, "image/svg+xml"],
+    ["ic_style_unknown.png", 404, undefined],
+    ["..%2F..%2Fsettings%2Flocal.json", 404, undefined],
+  ])("serves the picture %s only when the catalogue names it", async (name, status, type) => {
+    const answer = await fetch(`${backend.url}/v2/portrait/pictures/${name}`);
+    expect(answer.status).toBe(status);
+    if (type) expect(answer.headers.get("content-type")).toBe(type);
+  });
+
+  it.each([
+    {
+      mode: "noGroups",
+      check: (json: Record<string, unknown>) => expect(json).toEqual({ code: 0, msg: "success" }),
+    },
+    { mode: "emptyGroups", check: (json: Record<string, unknown>) => expect(json.data).toEqual([]) },
+    {
+      mode: "noPictures",
+      check: (json: Record<string, unknown>) => expect(JSON.stringify(json)).not.toMatch(/"(url|tag)":"[^"]/),
+    },
+  ])("the $mode switch over HTTP shapes the answer until reset", async ({ mode, check }) => {
+    expect((await steer({ mode })).status).toBe(200);
+    const answer = await client().get(catalogue(), { query: { platform: 2 }, signed: false });
+    check(answer.data as Record<string, unknown>);
+    await fetch(`${backend.url}/__control/reset`, { method: "POST" });
+    const normal = await client().get(catalogue(), { query: { platform: 2 }, signed: false });
+    expect((normal.data as { data: unknown[] }).data).toHaveLength(3);
+  });
+
+  it("malformed, status and delay switches", async () => {
+    await steer({ mode: "malformed" });
+    await expect(client().get(catalogue(), { query: { platform: 2 }, signed: false })).rejects.toMatchObject({
+      kind: "parse",
+    });
+    await steer({ mode: "normal", status: 500, delayMs: 150 });
+    const started = Date.now();
+    expect(await statusOf(client().get(catalogue(), { query: { platform: 2 }, signed: false }))).toBe(500);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it.each([[{ mode: "bogus" }], [{ status: 42 }], [{ nextDelaysMs: [-1] }], [[1]]])(
+    "refuses the steering %j",
+    async (body) => {
+      expect((await steer(body)).status).toBe(400);
+    },
+  );
+});
