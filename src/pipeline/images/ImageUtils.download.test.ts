@@ -1,0 +1,165 @@
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createNodePlatform, type NodePlatform } from "../../platform/node/createNodePlatform";
+import { installPlatform } from "../../platform/Platform";
+import { ImageUtils } from "./ImageUtils";
+import { imageFixtures } from "./imageFixtures";
+
+const picture = imageFixtures.noiseJpeg(200, 200);
+const svg = new TextEncoder().encode(`<svg xmlns="http://www.w3.org/2000/svg">${"<rect/>".repeat(80)}</svg>`);
+
+const routes: Record<string, (res: ServerResponse) => void> = {
+  "/pic/quorin-a1.jpg": (res) => res.end(picture),
+  "/pic/quorin-b.jpg": (res) => res.end(picture),
+  "/small/quorin-s.jpg": (res) => res.end(imageFixtures.noiseJpeg(40, 40)),
+  "/html/quorin-h.jpg": (res) => res.writeHead(200, { "content-type": "text/html" }).end(imageFixtures.html),
+  "/noend/quorin-n.jpg": (res) => res.end(picture.subarray(0, picture.length - 2)),
+  "/error/quorin-e.jpg": (res) => res.writeHead(500).end(picture),
+  "/cut/quorin-c.jpg": (res) => {
+    res.writeHead(200, { "content-length": String(picture.length) });
+    res.write(picture.subarray(0, 30_000));
+    setTimeout(() => res.socket?.destroy(), 20);
+  },
+  "/stall/quorin-t.jpg": (res) => {
+    res.writeHead(200, { "content-length": String(picture.length) });
+    res.write(picture.subarray(0, 30_000));
+  },
+  "/hang/quorin-g.jpg": () => {},
+  "/styles/card.png": (res) => res.end(picture),
+  "/styles/tag.svg": (res) => res.end(svg),
+  "/styles/page.png": (res) => res.end(imageFixtures.html),
+};
+
+let server: Server;
+let base: string;
+const hits: string[] = [];
+let platform: NodePlatform;
+let appDir: string;
+
+beforeAll(async () => {
+  server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    hits.push(req.url ?? "");
+    const route = routes[(req.url ?? "").split("?")[0]];
+    if (route) route(res);
+    else res.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  platform = createNodePlatform();
+  installPlatform(platform);
+  ImageUtils.resetForTests();
+  appDir = join(platform.rootDir, "tmp");
+  hits.length = 0;
+});
+
+describe("ImageUtils.downloadResultImage", () => {
+  it("downloads into the task folder and reuses the file afterwards", async () => {
+    const address = `${base}/pic/quorin-a1.jpg?sig=1`;
+    const path = await ImageUtils.downloadResultImage(address, "task_1");
+    expect(path).toBe(join(appDir, "task_1", "quorin-a1.jpg"));
+    expect(readFileSync(path)).toEqual(Buffer.from(picture));
+    expect(await ImageUtils.downloadResultImage(address, "task_1")).toBe(path);
+    expect(hits).toHaveLength(1);
+  });
+
+  it.each([
+    [20_481, 0],
+    [20_480, 1],
+    [10, 1],
+  ])("with a cached file of %d bytes makes %d requests", async (size, requests) => {
+    const path = join(appDir, "t2", "quorin-a1.jpg");
+    await platform.files.writeBytes(path, new Uint8Array(size));
+    expect(await ImageUtils.downloadResultImage(`${base}/pic/quorin-a1.jpg?x`, "t2")).toBe(path);
+    expect(hits).toHaveLength(requests);
+  });
+
+  it("unescapes %2F and \\u0026 in the address it requests", async () => {
+    const path = await ImageUtils.downloadResultImage(`${base}/pic%2Fquorin-b.jpg?a=1\\u0026b=2`, "t3");
+    expect(path).toBe(join(appDir, "t3", "quorin-b.jpg"));
+    expect(hits).toEqual(["/pic/quorin-b.jpg?a=1&b=2"]);
+  });
+
+  it.each([
+    ["an error status", "/error/quorin-e.jpg"],
+    ["an HTML page", "/html/quorin-h.jpg"],
+    ["a picture of 20,480 bytes or less", "/small/quorin-s.jpg"],
+    ["a JPEG without its end", "/noend/quorin-n.jpg"],
+    ["a connection cut mid-body", "/cut/quorin-c.jpg"],
+    ["a body that stops coming", "/stall/quorin-t.jpg"],
+    ["no answer at all", "/hang/quorin-g.jpg"],
+    ["a closed port", ""],
+  ])("gives up on %s and keeps no file", async (_, route) => {
+    ImageUtils.imageDownloadTimeoutSeconds = 1;
+    const address = route === "" ? "http://127.0.0.1:9/quorin-z.jpg?x" : `${base}${route}?x`;
+    expect(await ImageUtils.downloadResultImage(address, "t4")).toBe("");
+    const folder = join(appDir, "t4");
+    expect(existsSync(folder) ? readdirSync(folder) : []).toEqual([]);
+  });
+
+  it.each([
+    ["a parent id", "../evil"],
+    ["an id with a slash", "a/b"],
+    ["a blank id", ""],
+    ["an id with a space", "a b"],
+  ])("refuses %s without a request or a folder", async (_, taskId) => {
+    expect(await ImageUtils.downloadResultImage(`${base}/pic/quorin-a1.jpg?x`, taskId)).toBe("");
+    expect(hits).toEqual([]);
+    expect(existsSync(join(platform.rootDir, "evil"))).toBe(false);
+    expect(existsSync(join(appDir, "a"))).toBe(false);
+  });
+
+  it.each([
+    ["climbs out", "/quorin-../../../x?y"],
+    ["holds a backslash", "/quorin-a\\b.jpg?y"],
+  ])("refuses a server file name that %s", async (_, route) => {
+    expect(await ImageUtils.downloadResultImage(`${base}${route}`, "t5")).toBe("");
+    expect(hits).toEqual([]);
+  });
+});
+
+describe("ImageUtils.downloadStyleImage", () => {
+  it.each([
+    ["a raster picture", "/styles/card.png", "card.png"],
+    ["an SVG tag", "/styles/tag.svg", "tag.svg"],
+  ])("keeps %s under /styles/", async (_, route, name) => {
+    const path = await ImageUtils.downloadStyleImage(`${base}${route}`);
+    expect(path).toBe(join(appDir, "styles", name));
+    expect(statSync(path).size).toBeGreaterThan(240);
+  });
+
+  it("refuses an HTML page", async () => {
+    expect(await ImageUtils.downloadStyleImage(`${base}/styles/page.png`)).toBe("");
+    expect(existsSync(join(appDir, "styles", "page.png"))).toBe(false);
+  });
+
+  it.each([
+    [241, 0],
+    [240, 1],
+  ])("with a cached file of %d bytes makes %d requests", async (size, requests) => {
+    const path = join(appDir, "styles", "card.png");
+    await platform.files.writeBytes(path, new Uint8Array(size));
+    expect(await ImageUtils.downloadStyleImage(`${base}/styles/card.png`)).toBe(path);
+    expect(hits).toHaveLength(requests);
+  });
+});
+
+describe("ImageUtils.fileToBase64", () => {
+  it("encodes a file as padded base64 and gives nothing for a missing one", async () => {
+    const path = join(appDir, "x.bin");
+    const bytes = new Uint8Array([0, 255, 1, 2, 3, ...picture.subarray(0, 70_000)]);
+    await platform.files.writeBytes(path, bytes);
+    expect(await ImageUtils.fileToBase64(path)).toBe(Buffer.from(bytes).toString("base64"));
+    expect(await ImageUtils.fileToBase64(join(appDir, "none.bin"))).toBe("");
+  });
+});

@@ -1,0 +1,138 @@
+import { createHash } from "node:crypto";
+import { afterEach, describe, expect, it } from "vitest";
+import { ImageType, ImageUtils, imageTypeText } from "./ImageUtils";
+
+// An independent MD5 of the text's units taken as bytes.
+const md5Png = (text: string, ext = "png") =>
+  `${createHash("md5").update(text, "latin1").digest("hex")}.${ext}`;
+
+describe("ImageUtils.resultFileName", () => {
+  const long = "https://cdn.example.com/v1/output/abcdefghijklmnopqrstuvwxyz0123.jpg";
+  it.each([
+    [
+      "a quorin- name with .webp",
+      "https://cdn.example.com/a/quorin-task1-3.webp?sig=abc",
+      "quorin-task1-3.webp",
+    ],
+    ["a quorin- name in upper case .JPG", "https://cdn.example.com/quorin-X.JPG?e=1", "quorin-X.JPG"],
+    [
+      "a quorin- name without extension",
+      "https://cdn.example.com/a/quorin-task1-3?sig=abc",
+      "quorin-task1-3.png",
+    ],
+    ["the last quorin- and the last ?", "https://h/quorin-a?x=1/quorin-b.jpg?y=2", "quorin-b.jpg"],
+    [
+      "no ? and 40 characters",
+      `https://h.example/${"y".repeat(22)}`,
+      md5Png(`https://h.example/${"y".repeat(22)}`),
+    ],
+    ["a ? after a 20-character part", "https://h.example/ab?sig=1", md5Png("https://h.example/ab")],
+    ["a ? after a long part ending .jpg", `${long}?sig=1`, "hijklmnopqrstuvwxyz0123.jpg"],
+    ["a ? after a long part without ending", `${long.slice(0, -4)}?s`, "defghijklmnopqrstuvwxyz0123.png"],
+  ])("%s", (_, address, name) => {
+    expect(ImageUtils.resultFileName(address)).toBe(name);
+  });
+
+  it("keeps 40 characters plus .png for a 50-character address without ?", () => {
+    const address = `http://h/${"a".repeat(37)}.jpg`;
+    expect(address).toHaveLength(50);
+    expect(ImageUtils.resultFileName(address)).toBe(`${address.slice(10)}.png`);
+  });
+});
+
+describe("ImageUtils.styleFileName", () => {
+  it.each([
+    ["a last segment ending .jpg", "https://cdn.example.com/styles/id_photo.jpg", "id_photo.jpg"],
+    ["a last segment with a query", "https://cdn.example.com/s/a.webp?v=2", "a.webp?v=2"],
+    ["no slash, no dot", "stylepicture", md5Png("stylepicture")],
+    ["no slash, .jpg becomes .png", "picture.jpg", md5Png("picture.jpg")],
+    ["no slash, .webp kept", "picture.webp", md5Png("picture.webp", "webp")],
+  ])("%s", (_, address, name) => {
+    expect(ImageUtils.styleFileName(address)).toBe(name);
+  });
+});
+
+describe("ImageUtils.imageTypeOf", () => {
+  it.each([
+    ["IMG_1.JPEG", null, null, ImageType.jpg],
+    ["a.b.png", "image/gif", null, ImageType.png],
+    ["noextension", "image/png", null, ImageType.other],
+    [null, "image/jpeg", null, ImageType.jpg],
+    [null, "image/heic", "x.png", ImageType.heic],
+    [null, null, "Holiday.WebP", ImageType.webp],
+    [undefined, undefined, "scan.tiff", ImageType.tiff],
+    ["x.bmp", null, null, ImageType.bmp],
+    ["x.gif", null, null, ImageType.gif],
+    [null, null, null, ImageType.other],
+  ])("file %s, mime %s, title %s", (fileName, mime, title, type) => {
+    expect(ImageUtils.imageTypeOf(fileName, mime, title)).toBe(type);
+  });
+
+  it("names its types ImageType.<member>", () => {
+    expect(imageTypeText(ImageType.heic)).toBe("ImageType.heic");
+  });
+});
+
+describe("ImageUtils.sizeText", () => {
+  it.each([
+    [0, "0.00 KB"],
+    [1, "1.00 Byte"],
+    [512, "512.00 Byte"],
+    [1023, "1023.00 Byte"],
+    [1024, "1.00 KB"],
+    [1536, "1.50 KB"],
+    [1_048_575, "1024.00 KB"],
+    [1_048_576, "1.00 MB"],
+    [716_800, "700.00 KB"],
+    [1_073_741_823, "1024.00 MB"],
+    [1_073_741_824, "1.00 GB"],
+    [Number.NaN, "1GB"],
+  ])("%d bytes", (n, text) => {
+    expect(ImageUtils.sizeText(n)).toBe(text);
+  });
+});
+
+describe("ImageUtils.recompressOptions", () => {
+  const MiB = 1_048_576;
+  it.each([
+    [3_000_000, "jpg", -1, "jpeg", 80, 2720],
+    [900_000, "jpg", 1, "jpeg", 90, 2520],
+    [MiB, "JPG", 0, "jpeg", 90, 2720],
+    [MiB + 1, "png", -1, "png", 85, 2720],
+    [2 * MiB + 1, "heic", 2, "jpeg", 80, 2320],
+    [4 * MiB + 1, "WEBP", 5, "webp", 70, 1720],
+    [6 * MiB + 1, "gif", 9, "jpeg", 60, 920],
+    [8 * MiB, "jpg", 10, "jpeg", 60, 720],
+    [8 * MiB + 1, "jpg", -1, "jpeg", 50, 2720],
+  ])("%d bytes of %s, attempt %d", (size, ext, attempt, format, quality, side) => {
+    expect(ImageUtils.recompressOptions(size, ext, attempt)).toEqual({
+      format,
+      quality,
+      minWidth: side,
+      minHeight: side,
+    });
+  });
+});
+
+describe("ImageUtils.withBasePath and the download time-out", () => {
+  afterEach(() => ImageUtils.resetForTests());
+
+  it.each([
+    ["/12345/a.png", "/data/app/12345/a.png"],
+    ["/data/app/12345/a.png", "/data/app/12345/a.png"],
+  ])("%s", (path, absolute) => {
+    ImageUtils.configure({ storedAppDirPath: () => "/data/app" });
+    expect(ImageUtils.withBasePath(path)).toBe(absolute);
+  });
+
+  it("raises by 10 s up to 120 s and resets to 20 s", () => {
+    const seen: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      ImageUtils.raiseDownloadTimeout();
+      seen.push(ImageUtils.imageDownloadTimeoutSeconds);
+    }
+    expect(seen).toEqual([30, 40, 50, 60, 70, 80, 90, 100, 110, 120, 120, 120]);
+    ImageUtils.resetDownloadTimeout();
+    expect(ImageUtils.imageDownloadTimeoutSeconds).toBe(20);
+  });
+});
