@@ -1,0 +1,132 @@
+// @vitest-environment happy-dom
+import { act, render, screen } from "@testing-library/react";
+import { observer } from "mobx-react-lite";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SPKeys } from "../../core/SPKeys";
+import { SPUtils } from "../../core/SPUtils";
+import type { KeyValueStore, PrefValue } from "../../platform/KeyValueStore";
+import { AppLanguage } from "./AppLanguage";
+import { CurrentLocale } from "./CurrentLocale";
+import { tr } from "./tr";
+
+class MemoryStore implements KeyValueStore {
+  constructor(readonly values = new Map<string, PrefValue>()) {}
+  async readAll() {
+    return new Map(this.values);
+  }
+  async write(key: string, value: PrefValue) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+let store: MemoryStore;
+let device = "en-US";
+const systemLocale = AppLanguage.systemLocale;
+
+async function launch(stored?: PrefValue): Promise<void> {
+  await SPUtils.reset();
+  store = new MemoryStore(new Map(stored ? [[SPKeys.appLocalLanguage, stored]] : []));
+  await SPUtils.init(store);
+}
+
+beforeEach(async () => {
+  AppLanguage.systemLocale = () => device;
+  await launch();
+});
+
+afterEach(async () => {
+  AppLanguage.systemLocale = systemLocale;
+  device = "en-US";
+  CurrentLocale.set("en_US");
+  await SPUtils.reset();
+});
+
+describe("currentLocale at start-up", () => {
+  it.each([
+    { stored: undefined, device: "fr-FR", locale: "en_US" },
+    { stored: 0, device: "fr-FR", locale: "en_US" },
+    { stored: 2, device: "en-US", locale: "fr_FR" },
+    { stored: 7, device: "en-US", locale: "ar_AE" },
+    { stored: 8, device: "en-US", locale: "hi_IN" },
+    { stored: 9, device: "de-AT", locale: "de_AT" },
+    { stored: -1, device: "es-ES", locale: "es_ES" },
+  ])("stored $stored on a $device device → $locale", async ({ stored, device: tag, locale }) => {
+    device = tag;
+    await launch(stored === undefined ? undefined : { kind: "int", value: stored });
+    expect(AppLanguage.currentLocale).toBe(locale);
+  });
+
+  it("reads a value of another type as nothing stored", async () => {
+    await launch({ kind: "string", value: "7" });
+    expect(AppLanguage.currentLocale).toBe("en_US");
+  });
+});
+
+describe("setLanguage", () => {
+  it.each([
+    { index: 0, device: "fr-FR", locale: "fr_FR", code: "en" },
+    { index: 1, device: "fr-FR", locale: "en_US", code: "en" },
+    { index: 4, device: "en-US", locale: "pt_BR", code: "pt" },
+    { index: 5, device: "en-US", locale: "de_DE", code: "de" },
+    { index: 7, device: "en-US", locale: "ar_AE", code: "ar" },
+    { index: 8, device: "en-US", locale: "hi_IN", code: "hi" },
+    { index: 9, device: "fr-FR", locale: "it_IT", code: "en" },
+  ])(
+    "index $index ($device device) → $locale, returns $code",
+    async ({ index, device: tag, locale, code }) => {
+      device = tag;
+      CurrentLocale.set("it_IT");
+      await expect(AppLanguage.setLanguage(index)).resolves.toBe(code);
+      expect(CurrentLocale.value).toBe(locale);
+      await SPUtils.flush();
+      expect(store.values.get(SPKeys.appLocalLanguage)).toEqual({ kind: "int", value: index });
+    },
+  );
+
+  it("follow system switches now and starts in English next time", async () => {
+    device = "fr-FR";
+    await AppLanguage.setLanguage(0);
+    expect(tr("str_cancel")).toBe("Annuler");
+    await SPUtils.flush();
+    await launch(store.values.get(SPKeys.appLocalLanguage));
+    AppLanguage.applyStored();
+    expect(CurrentLocale.value).toBe("en_US");
+  });
+
+  it("Arabic reads right to left and survives a restart", async () => {
+    await AppLanguage.setLanguage(7);
+    expect(AppLanguage.direction).toBe("rtl");
+    await SPUtils.flush();
+    await launch(store.values.get(SPKeys.appLocalLanguage));
+    CurrentLocale.set("en_US");
+    expect(AppLanguage.direction).toBe("ltr");
+    AppLanguage.applyStored();
+    expect(AppLanguage.languageCode).toBe("ar");
+    expect(AppLanguage.direction).toBe("rtl");
+  });
+
+  it("loads the date symbols of the chosen language", async () => {
+    await AppLanguage.setLanguage(2);
+    expect(AppLanguage.dateLocale().code).toBe("fr");
+  });
+});
+
+it("an observer that reads tr renders again on a language change", () => {
+  const Label = observer(() => <span>{tr("str_cancel")}</span>);
+  render(<Label />);
+  expect(screen.getByText("Cancel")).toBeTruthy();
+  act(() => CurrentLocale.set("de_DE"));
+  expect(screen.getByText("Abbrechen")).toBeTruthy();
+});
+
+it("initDateFormatting loads every language", async () => {
+  await AppLanguage.initDateFormatting();
+  expect(["ar_AE", "hi_IN", "pt_BR"].map((l) => AppLanguage.dateLocale(l).code)).toEqual([
+    "ar",
+    "hi",
+    "pt-BR",
+  ]);
+});

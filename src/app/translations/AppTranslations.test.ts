@@ -1,0 +1,69 @@
+import { describe, expect, it } from "vitest";
+import { AppTranslations } from "./AppTranslations";
+
+const english = AppTranslations.keys.en_US;
+const englishKeys = Object.keys(english);
+
+// The two keys the other tables leave to English on purpose.
+const leftToEnglish: Record<string, string[]> = {
+  ar_AE: ["str_upload_photo_count"],
+  de_DE: ["str_upload_photo_count"],
+  es_ES: ["str_upload_photo_count"],
+  fr_FR: ["str_upload_photo_count", "str_star_title"],
+  it_IT: ["str_upload_photo_count"],
+  pt_BR: ["str_upload_photo_count"],
+  hi_IN: ["str_upload_photo_count"],
+};
+
+describe("tables", () => {
+  it("are the eight locales, in order", () => {
+    expect(AppTranslations.locales).toEqual([
+      "en_US",
+      "ar_AE",
+      "de_DE",
+      "es_ES",
+      "fr_FR",
+      "it_IT",
+      "pt_BR",
+      "hi_IN",
+    ]);
+  });
+
+  it.each(Object.entries(leftToEnglish))(
+    "%s has every English key but its exceptions, and no other",
+    (locale, absent) => {
+      const table = AppTranslations.keys[locale] ?? {};
+      const missing = englishKeys.filter((k) => !(k in table));
+      const extra = Object.keys(table).filter((k) => !(k in english));
+      expect(missing.sort()).toEqual([...absent].sort());
+      expect(extra).toEqual([]);
+    },
+  );
+
+  it.each(AppTranslations.locales)("%s has no blank text", (locale) => {
+    const blank = Object.entries(AppTranslations.keys[locale] ?? {}).filter(([, text]) => text.trim() === "");
+    expect(blank).toEqual([]);
+  });
+
+  it.each(AppTranslations.locales.filter((l) => l !== "en_US"))("%s is translated, not copied", (locale) => {
+    const table = AppTranslations.keys[locale] ?? {};
+    const same = Object.keys(table).filter((k) => table[k] === english[k]);
+    // Names, brands and words shared across languages may match; most texts must not.
+    expect(same.length).toBeLessThan(englishKeys.length * 0.1);
+  });
+});
+
+describe("lookup", () => {
+  it.each([
+    { key: "str_cancel", locale: "de_DE", text: "Abbrechen" },
+    { key: "str_star_title", locale: "fr_FR", text: "How you feel the photos?" },
+    { key: "str_upload_photo_count", locale: "ar_AE", text: english.str_upload_photo_count },
+    { key: "no_such_key", locale: "fr_FR", text: "no_such_key" },
+    { key: "str_ok", locale: "fr_CA", text: AppTranslations.keys.fr_FR?.str_ok },
+    { key: "str_ok", locale: "ja_JP", text: "OK" },
+    { key: "and", locale: "en_US", text: " and " },
+    { key: "i_accept", locale: "en_US", text: "I accept " },
+  ])("$key in $locale", ({ key, locale, text }) => {
+    expect(AppTranslations.translate(key, locale)).toBe(text);
+  });
+});

@@ -1,0 +1,126 @@
+import { DialogFacility } from "./DialogFacility";
+import { BottomSingleSheet, ConfirmCard, DeleteConfirmCard, SingleButtonCard } from "./dialogs/DialogCards";
+
+const cardTint = 0x3d000000;
+
+/**
+ * The app's dialog builders. Texts come translated, except "str_cancel". Each button
+ * closes its own dialog (not an earlier one that shares the tag), and of a dialog's
+ * buttons only the first press counts.
+ */
+export const AppDialogs = {
+  /** Cancel: onResult(false), then close; confirm: onResult(true), then close. Mask and back close it silently. */
+  showConfirmDialog(
+    title: string,
+    message: string,
+    onResult: (ok: boolean) => void,
+    confirmText: string,
+  ): void {
+    void DialogFacility.shared.show<boolean>(
+      `showMyCupertinoDialog_${title}`,
+      (dialog) => {
+        const answer = (ok: boolean) =>
+          dialog.once(() => {
+            try {
+              onResult(ok);
+            } finally {
+              dialog.close();
+            }
+          });
+        return (
+          <ConfirmCard
+            title={title}
+            message={message}
+            confirmText={confirmText}
+            onCancel={answer(false)}
+            onConfirm={answer(true)}
+          />
+        );
+      },
+      { blurSigma: 12, tint: cardTint },
+    );
+  },
+
+  /** The button closes the dialog, then onResult(true). Mask and back are refused. */
+  showSingleButtonDialog(
+    title: string,
+    message: string,
+    onResult: (ok: boolean) => void,
+    buttonText: string,
+  ): void {
+    void DialogFacility.shared.show<boolean>(
+      `showMyCupertinoSingleDialog_${title}`,
+      (dialog) => (
+        <SingleButtonCard
+          title={title}
+          message={message}
+          buttonText={buttonText}
+          onPress={dialog.once(() => {
+            dialog.close();
+            onResult(true);
+          })}
+        />
+      ),
+      { blurSigma: 12, tint: cardTint, clickMaskDismiss: false, backDismiss: false },
+    );
+  },
+
+  /**
+   * The bottom sheet: close icon closes, then onResult(false); the button closes, then
+   * onResult(true). Mask and back are refused. The future completes when it closes (with
+   * true for the button, false for the close icon).
+   */
+  showBottomSingleButtonDialog(
+    title: string,
+    message: string,
+    onResult: (ok: boolean) => void,
+    buttonText: string,
+  ): Promise<boolean | undefined> {
+    return DialogFacility.shared.show<boolean>(
+      `showBottomSingleDialog_${title}`,
+      (dialog) => {
+        const answer = (ok: boolean) =>
+          dialog.once(() => {
+            dialog.close(ok);
+            onResult(ok);
+          });
+        return (
+          <BottomSingleSheet
+            title={title}
+            message={message}
+            buttonText={buttonText}
+            onClose={answer(false)}
+            onPress={answer(true)}
+          />
+        );
+      },
+      { alignment: "bottom", blurSigma: 16, tint: cardTint, clickMaskDismiss: false, backDismiss: false },
+    );
+  },
+
+  /** As the confirmation, without a title and with the delete picture; no tint of its own. */
+  showDeleteConfirmDialog(message: string, onResult: (ok: boolean) => void, confirmText: string): void {
+    void DialogFacility.shared.show<boolean>(
+      "showDeleteConfirmDialog_",
+      (dialog) => {
+        const answer = (ok: boolean) =>
+          dialog.once(() => {
+            try {
+              onResult(ok);
+            } finally {
+              dialog.close();
+            }
+          });
+        return (
+          <DeleteConfirmCard
+            message={message}
+            confirmText={confirmText}
+            onCancel={answer(false)}
+            onConfirm={answer(true)}
+          />
+        );
+      },
+      { blurSigma: 12 },
+    );
+  },
+};

@@ -1,0 +1,128 @@
+import { observer } from "mobx-react-lite";
+import { tr } from "../../app/translations/tr";
+import { buildSettings } from "../../core/BuildSettings";
+import { DeviceFacts } from "../../core/DeviceFacts";
+import { platform } from "../../platform/Platform";
+import { argb } from "../argb";
+import { DialogFacility } from "../DialogFacility";
+import { ScreenScale } from "../ScreenScale";
+import { Toast } from "../Toast";
+import { DialogButton, DialogCard } from "./DialogCards";
+
+/** Opens links the system knows how to open. */
+export interface StoreLinkOpener {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export interface StoreLinks {
+  /** The store app's page of this app. */
+  app: string;
+  /** The same page on the store's web site, for phones without the store app. */
+  web: string;
+}
+
+/** iOS opens the App Store page; every other platform the Play store page. */
+export function storeLinks(platformName: string, packageName: string, appStoreId: string): StoreLinks {
+  if (platformName === "ios") {
+    return {
+      app: `itms-apps://apps.apple.com/app/id${appStoreId}`,
+      web: `https://apps.apple.com/app/id${appStoreId}`,
+    };
+  }
+  return {
+    app: `market://details?id=${packageName}`,
+    web: `https://play.google.com/store/apps/details?id=${packageName}`,
+  };
+}
+
+// Until the app has a URL launcher of its own: web pages open in a new window; store
+// schemes cannot be opened from a browser.
+const browserOpener: StoreLinkOpener = {
+  async canOpen(url) {
+    return /^https?:\/\//.test(url) && typeof globalThis.open === "function";
+  },
+  async open(url) {
+    globalThis.open(url, "_blank", "noopener");
+  },
+};
+
+async function tryOpen(opener: StoreLinkOpener, url: string): Promise<boolean> {
+  try {
+    if (!(await opener.canOpen(url))) return false;
+    await opener.open(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The store app's page when the system can open it, else the store's web page, else
+ * the "upgrade_to_market" toast. The dialog stays open whatever happens.
+ */
+export async function openStorePage(links: StoreLinks, opener: StoreLinkOpener): Promise<void> {
+  if (await tryOpen(opener, links.app)) return;
+  if (await tryOpen(opener, links.web)) return;
+  void Toast.show(tr("upgrade_to_market"));
+}
+
+export const NewVersionCard = observer(function NewVersionCard({ onUpdate }: { onUpdate: () => void }) {
+  const s = (n: number) => ScreenScale.scaled(n);
+  return (
+    <DialogCard bordered={false}>
+      <div
+        data-testid="dialog-message"
+        style={{ color: argb(0xffffffff), fontSize: 16, fontWeight: 400, textAlign: "center" }}
+      >
+        {tr("str_app_new_version")}
+      </div>
+      <div style={{ height: s(24) }} />
+      <div style={{ display: "flex", alignSelf: "stretch", padding: `0 ${s(24)}px`, height: s(42) }}>
+        <DialogButton
+          label={tr("str_ok")}
+          fill={argb(0xff877aff)}
+          weight={500}
+          onPress={onUpdate}
+          testId="dialog-confirm"
+        />
+      </div>
+    </DialogCard>
+  );
+});
+
+function currentPlatformName(): string {
+  try {
+    return platform().name;
+  } catch {
+    return "web";
+  }
+}
+
+/**
+ * The forced-update dialog: untagged, deaf to mask taps, back, untagged dismisses and
+ * route changes, so it never closes. Its button opens the store page; presses while an
+ * opening is under way are ignored.
+ */
+export function showNewVersionDialog(opener: StoreLinkOpener = browserOpener): void {
+  const links = storeLinks(
+    currentPlatformName(),
+    DeviceFacts.packageName || buildSettings.packageName,
+    buildSettings.appStoreId,
+  );
+  let opening = false;
+  const onUpdate = () => {
+    if (opening) return;
+    opening = true;
+    void openStorePage(links, opener).finally(() => {
+      opening = false;
+    });
+  };
+  void DialogFacility.shared.show(undefined, () => <NewVersionCard onUpdate={onUpdate} />, {
+    clickMaskDismiss: false,
+    backDismiss: false,
+    persistent: true,
+    blurSigma: 12,
+    tint: 0x6608080a,
+  });
+}

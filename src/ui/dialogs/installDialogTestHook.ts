@@ -1,0 +1,35 @@
+import { AppNavigator } from "../../app/AppNavigator";
+import { AppLanguage } from "../../app/translations/AppLanguage";
+import { tr } from "../../app/translations/tr";
+import { AppDialogs } from "../AppDialogs";
+import { DialogFacility } from "../DialogFacility";
+import { Toast } from "../Toast";
+
+/** What browser tests may reach in a build made with the "testHooks" setting. */
+export interface QuorinTestHook {
+  readonly AppDialogs: typeof AppDialogs;
+  readonly Toast: typeof Toast;
+  readonly dialogs: DialogFacility;
+  /** The app's navigator, to open a screen no other screen leads to yet. */
+  readonly navigator: AppNavigator;
+  readonly setLanguage: (index: number) => Promise<string>;
+  readonly tr: typeof tr;
+}
+
+declare global {
+  interface Window {
+    __quorinTest?: QuorinTestHook;
+  }
+}
+
+/** Lets browser tests open dialogs and toasts without a screen that uses them. */
+export function installDialogTestHook(target: Window = window): void {
+  target.__quorinTest = {
+    AppDialogs,
+    Toast,
+    dialogs: DialogFacility.shared,
+    navigator: AppNavigator.shared,
+    setLanguage: (index) => AppLanguage.setLanguage(index),
+    tr,
+  };
+}
