@@ -1,0 +1,113 @@
+import { type CSSProperties, useEffect, useState } from "react";
+import "./images.css";
+import { ImageCache } from "./ImageCache";
+import type { DecodedImage } from "./ImageDecoder";
+import { imageEnvironment } from "./ImageEnvironment";
+import { errorBytesPicture, type ImageProvider } from "./ImageProvider";
+
+export interface ProviderImageProps {
+  readonly provider: ImageProvider | undefined;
+  /** How the picture fills the box. */
+  readonly fit?: "cover" | "contain" | "fill";
+  /** A picture shown while loading, which fades out as the picture fades in. */
+  readonly placeholder?: string;
+  readonly fadeInMs?: number;
+  readonly fadeOutMs?: number;
+  readonly alt?: string;
+  readonly style?: CSSProperties;
+  readonly className?: string;
+}
+
+type Shown = { readonly key: string; readonly image: DecodedImage; readonly failed: boolean };
+
+export interface ProviderImageState {
+  /** "none" without a provider; "error" when the error picture stands in. */
+  readonly state: "none" | "loading" | "ready" | "error";
+  readonly url?: string;
+}
+
+/** A provider's picture through the image cache; the error picture when it cannot be decoded. */
+export function useProviderImage(provider: ImageProvider | undefined): ProviderImageState {
+  const [shown, setShown] = useState<Shown | undefined>();
+  const key = provider?.cacheKey;
+  // The provider object may be new on every render; its key says whether it is the same picture.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the cache key on purpose
+  useEffect(() => {
+    if (!provider) return;
+    let live = true;
+    const cacheKey = provider.cacheKey;
+    ImageCache.shared
+      .resolve(provider)
+      .then(
+        (image) => ({ image, failed: false }),
+        async () => ({ image: await errorBytesPicture(imageEnvironment()), failed: true }),
+      )
+      .then(
+        ({ image, failed }) => {
+          if (live) setShown({ key: cacheKey, image, failed });
+        },
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, [key]);
+  if (!provider) return { state: "none" };
+  if (!shown || shown.key !== key) return { state: "loading" };
+  return { state: shown.failed ? "error" : "ready", url: shown.image.url };
+}
+
+const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
+
+/**
+ * Shows a provider's picture through the image cache. A picture that cannot be decoded shows
+ * the error picture (and has left the cache, so it is tried again next time).
+ */
+export function ProviderImage({
+  provider,
+  fit = "cover",
+  placeholder,
+  fadeInMs = 700,
+  fadeOutMs = 300,
+  alt = "",
+  style,
+  className,
+}: ProviderImageProps) {
+  const { state, url } = useProviderImage(provider);
+  const current = state === "ready" || state === "error" ? url : undefined;
+  return (
+    <div
+      className={className}
+      data-image-state={state}
+      style={{ position: "relative", overflow: "hidden", ...style }}
+    >
+      {placeholder !== undefined && (
+        <img
+          src={placeholder}
+          alt=""
+          aria-hidden
+          draggable={false}
+          style={{
+            ...fill,
+            objectFit: fit,
+            opacity: current ? 0 : 1,
+            transition: `opacity ${fadeOutMs}ms ease-out`,
+          }}
+        />
+      )}
+      {current && (
+        <img
+          src={current}
+          alt={alt}
+          draggable={false}
+          style={{
+            ...fill,
+            objectFit: fit,
+            opacity: 1,
+            animation: placeholder !== undefined ? `quorin-image-fade-in ${fadeInMs}ms ease-in` : undefined,
+          }}
+        />
+      )}
+    </div>
+  );
+}

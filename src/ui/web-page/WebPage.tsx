@@ -1,0 +1,113 @@
+import { observer } from "mobx-react-lite";
+import { useContext, useEffect, useLayoutEffect, useRef } from "react";
+import { RouteContext } from "../../app/AppNavigator";
+import { CurrentLocale } from "../../app/translations/CurrentLocale";
+import { argb } from "../argb";
+import { ScreenScale } from "../ScreenScale";
+import { usePageController } from "../usePageController";
+import { AppWidgets } from "../widgets/AppWidgets";
+import { TapArea } from "../widgets/TapArea";
+import { RefreshIcon } from "../widgets/ToolkitIcons";
+import { WebFrameController } from "./WebFrameController";
+import { WebPageController } from "./WebPageController";
+import { WebPageState } from "./WebPageState";
+import type { WebPageSource } from "./webPageSource";
+
+// Frames never get top navigation or pop-ups, so a page cannot leave the frame or move the app.
+// Bundled pages run no script at all; remote sites run theirs in their own origin.
+const bundledSandbox = "allow-same-origin";
+const remoteSandbox = "allow-scripts allow-same-origin allow-forms";
+
+function WebFrame({
+  source,
+  title,
+  onCreated,
+}: {
+  source: WebPageSource;
+  title: string;
+  onCreated: (controller: WebFrameController | undefined) => void;
+}) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  useEffect(() => {
+    const element = frame.current;
+    onCreated(element ? new WebFrameController(element) : undefined);
+    return () => onCreated(undefined);
+  }, [onCreated]);
+  if (source.kind === "none") return null;
+  const common = {
+    ref: frame,
+    title,
+    referrerPolicy: "no-referrer" as const,
+    style: { display: "block", width: "100%", height: "100%", border: 0, background: "white" },
+  };
+  return source.kind === "bundled" ? (
+    <iframe {...common} data-part="web-frame" sandbox={bundledSandbox} srcDoc={source.html} />
+  ) : (
+    <iframe {...common} data-part="web-frame" sandbox={remoteSandbox} src={source.url} />
+  );
+}
+
+/** A controller with a fresh state, registered at once (a page shown without its binding). */
+function createController(): WebPageController {
+  return new WebPageController(new WebPageState());
+}
+
+/** The in-app web page: a bundled page or an https site under the app bar, with a reload action. */
+export const WebPage = Object.assign(
+  observer(function WebPage() {
+    const route = useContext(RouteContext);
+    const controller = usePageController(WebPageController, createController);
+    const url = route?.parameters.url ?? "";
+    const title = route?.parameters.title ?? "";
+    useLayoutEffect(() => controller.show(url, title), [controller, url, title]);
+    const { state } = controller;
+    const attach = useRef((frame: WebFrameController | undefined) => controller.attachWebView(frame));
+    const showFrame = state.source.kind !== "remote" || state.framing === "framed";
+    return (
+      <div
+        dir={CurrentLocale.direction}
+        data-part="web-page"
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          background: argb(0xffffffff),
+        }}
+      >
+        <AppWidgets.appBar
+          title={state.title}
+          backgroundColor={0xff0a0b0d}
+          statusBarColor={0xff0a0b0d}
+          actions={[
+            <TapArea key="reload" label="reload" onTap={() => controller.reload()}>
+              <RefreshIcon size={ScreenScale.scaled(24)} />
+            </TapArea>,
+          ]}
+        />
+        <div
+          data-part="web-page-body"
+          style={{
+            position: "relative",
+            flex: 1,
+            minHeight: 0,
+            background: argb(0xffffffff),
+            paddingLeft: "env(safe-area-inset-left, 0px)",
+            paddingRight: "env(safe-area-inset-right, 0px)",
+            paddingBottom: "env(safe-area-inset-bottom, 0px)",
+          }}
+        >
+          {showFrame && (
+            <WebFrame
+              key={state.source.kind === "none" ? "none" : "frame"}
+              source={state.source}
+              title={state.title}
+              onCreated={attach.current}
+            />
+          )}
+        </div>
+      </div>
+    );
+  }),
+  { createController },
+);

@@ -1,0 +1,21 @@
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { CurrentLocale } from "../../app/translations/CurrentLocale";
+
+/** Whether direction pictures are turned: the app language's code holds "ar". */
+export function isMirroredLanguage(languageCode: string = CurrentLocale.languageCode): boolean {
+  return languageCode.includes("ar");
+}
+
+/**
+ * Turns a direction icon drawn as a picture half a turn about its centre when the app reads
+ * right to left; pictures do not mirror by themselves.
+ */
+export const MirrorForRtl = observer(function MirrorForRtl({ children }: { children: ReactNode }) {
+  if (!isMirroredLanguage()) return <>{children}</>;
+  return (
+    <span data-mirrored="true" style={{ display: "inline-flex", transform: "rotate(180deg)" }}>
+      {children}
+    </span>
+  );
+});
