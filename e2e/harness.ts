@@ -3,7 +3,7 @@
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, beforeAll, inject } from "vitest";
 import type { Fault } from "../dev-backend/Control";
 
 export const chromiumArgs = [
@@ -25,6 +25,32 @@ export function launchBrowser(): Promise<Browser> {
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     args: chromiumArgs,
   });
+}
+
+/** The browser of a test file and the app session its tests share. */
+export interface BrowserSuite {
+  readonly browser: Browser;
+  app: AppSession | undefined;
+}
+
+/** Launches the browser before the file's tests and closes the app session and browser after. */
+export function browserSuite(): BrowserSuite {
+  let browser: Browser | undefined;
+  const suite: BrowserSuite = {
+    get browser(): Browser {
+      if (!browser) throw new Error("the browser is not launched yet");
+      return browser;
+    },
+    app: undefined,
+  };
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await suite.app?.close();
+    await browser?.close();
+  });
+  return suite;
 }
 
 export interface AppSession {

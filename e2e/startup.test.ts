@@ -1,9 +1,7 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
-  type AppSession,
   backend,
-  launchBrowser,
+  browserSuite,
   openApp,
   screenshot,
   startupFailures,
@@ -11,23 +9,13 @@ import {
   waitForRoute,
 } from "./harness";
 
-let browser: Browser;
-let app: AppSession | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await app?.close();
-  await browser?.close();
-});
+const suite = browserSuite();
 
 describe("start-up", () => {
   it("runs its start-up steps, shows the splash and then the first screen", async () => {
     await backend.reset();
-    app = await openApp(browser);
-    const { page, consoleLines, pageErrors } = app;
+    suite.app = await openApp(suite.browser);
+    const { page, consoleLines, pageErrors } = suite.app;
 
     expect(await startupFailures(page)).toEqual([]);
     expect(consoleLines).toContain("** APP_CHANNEL:GooglePlay. isError: [false]");
@@ -47,8 +35,8 @@ describe("start-up", () => {
   });
 
   it("the browser's back on the first screen stays in the app", async () => {
-    if (!app) throw new Error("no app session");
-    const { page } = app;
+    if (!suite.app) throw new Error("no app session");
+    const { page } = suite.app;
     const address = page.url();
     await page.goBack();
     await page.waitForTimeout(300);

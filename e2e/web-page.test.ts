@@ -1,19 +1,8 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { QuorinTestHook } from "../src/ui/dialogs/installDialogTestHook";
-import { type AppSession, launchBrowser, openApp, screenshot, topRoute, waitForRoute } from "./harness";
+import { type AppSession, browserSuite, openApp, screenshot, topRoute, waitForRoute } from "./harness";
 
-let browser: Browser;
-let app: AppSession | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await app?.close();
-  await browser?.close();
-});
+const suite = browserSuite();
 
 async function openWebPage(session: AppSession, url: string, title: string): Promise<void> {
   await session.page.evaluate(
@@ -29,7 +18,8 @@ async function openWebPage(session: AppSession, url: string, title: string): Pro
 
 describe("in-app web page", () => {
   it("shows the bundled agreement offline, reloads it and goes back", async () => {
-    app = await openApp(browser);
+    const app = await openApp(suite.browser);
+    suite.app = app;
     const { page, context, pageErrors } = app;
     // Let the splash hand over first: it replaces whatever page is on top when it moves on.
     await waitForRoute(page, "/app_intro", 10_000);
@@ -67,6 +57,7 @@ describe("in-app web page", () => {
   });
 
   it("shows the Arabic privacy page right to left", async () => {
+    const app = suite.app;
     if (!app) throw new Error("no app session");
     await openWebPage(app, "assets/web/privacy_policy_ar.html", "سياسة الخصوصية");
     const frame = app.page.frameLocator('[data-part="web-frame"]');

@@ -15,7 +15,8 @@ import { Repository } from "../pipeline/records/Repository";
 import { sharedStyleInfo } from "../pipeline/styles/StyleInfo";
 import { TaskService } from "../pipeline/tasks/TaskService";
 import type { Platform } from "../platform/Platform";
-import { showNewVersionDialog } from "../ui/dialogs/NewVersionDialog";
+import type { UrlLauncher } from "../platform/UrlLauncher";
+import { type StoreLinkOpener, showNewVersionDialog } from "../ui/dialogs/NewVersionDialog";
 import { assetUrl } from "../ui/images/assetUrl";
 import { imageEnvironment, setErrorImageBytes } from "../ui/images/ImageEnvironment";
 import { AppNavigator } from "./AppNavigator";
@@ -28,6 +29,16 @@ function precacheImage(path: string): void {
   const image = new Image();
   image.decoding = "async";
   image.src = url;
+}
+
+/** Store links through the system's launcher; nothing opened counts as a failure, so the dialog falls back. */
+function storeOpener(launcher: UrlLauncher): StoreLinkOpener {
+  return {
+    canOpen: (url) => launcher.canOpen(url),
+    open: async (url) => {
+      if (!(await launcher.open(url))) throw new Error(`nothing opened ${url}`);
+    },
+  };
 }
 
 export type AppStartupServices = AppServiceDeps;
@@ -70,7 +81,7 @@ export function createStartupServices(p: Platform): AppStartupServices {
     initDateFormatting: () => AppLanguage.initDateFormatting(),
     fetchStyles: () => sharedStyleInfo().fetchStyles(),
     refreshUserInfo: () => PersonalModel.refreshUserInfo(),
-    showNewVersionDialog: () => showNewVersionDialog(),
+    showNewVersionDialog: () => showNewVersionDialog(storeOpener(p.urlLauncher)),
     localVersion: () => DeviceFacts.appVersion,
     now: () => Date.now(),
     schedule: (task) => {

@@ -250,6 +250,7 @@ describe("headers", () => {
   it.each([
     ["a token", "tok", ["X-App-Key", "Authorization", "X-Timezone"], "Bearer tok"],
     ["a blank token", "  ", ["X-App-Key", "X-Timezone"], undefined],
+    ["a lone right-to-left mark", "\u200F", ["X-App-Key", "X-Timezone"], undefined],
   ])("builds the support headers with %s", (_name, token, order, authorization) => {
     const { client } = makeClient();
     const headers = client.bearerHeaders(token);
@@ -300,6 +301,8 @@ describe("service_time", () => {
   it.each([
     ["a readable date", "Tue, 14 Nov 2023 22:13:20 GMT", Date.UTC(2023, 10, 14, 22, 13, 20)],
     ["an unreadable date", "yesterday-ish", 4242],
+    // Read leniently, a date without its zone would be taken as local time.
+    ["a date without its zone", "Tue, 14 Nov 2023 22:13:20", 4242],
   ])("is taken from %s", async (_name, date, expected) => {
     backend.control.fault({ route: "/t/echo", status: 200, json: { code: 0 }, headers: { Date: date } });
     const { client, serviceTimes } = makeClient({ now: () => 4242 });
@@ -321,22 +324,41 @@ describe("service_time", () => {
 
 describe("failures", () => {
   it.each([
-    ["a 500 with a JSON body", { status: 500, json: { code: 500, msg: "boom" } }, "status", "err：{"],
-    ["a 404", { status: 404 }, "status", "err：{"],
-    ["an HTML error page", { kind: "html" as const }, "status", "cancel"],
-    ["malformed JSON", { kind: "malformed" as const }, "parse", "err：{"],
-    ["an empty body", { kind: "empty" as const }, "parse", "cancel"],
-    ["a dropped connection", { kind: "reset" as const }, "network", "cancel"],
+    [
+      "a 500 with a JSON body",
+      { status: 500, json: { code: 500, msg: "boom" } },
+      "status",
+      500,
+      'T err：{"code":500',
+    ],
+    ["a 404", { status: 404 }, "status", 404, "T err：{"],
+    ["an HTML error page", { kind: "html" as const }, "status", 502, "D cancel"],
+    ["malformed JSON", { kind: "malformed" as const }, "parse", 200, 'T err：{"code":0'],
+    ["an empty body", { kind: "empty" as const }, "parse", 200, "D cancel"],
+    ["a dropped connection", { kind: "reset" as const }, "network", undefined, "D cancel"],
   ])(
-    "turns %s into one HttpError after one log line, without retrying",
-    async (_name, fault, kind, short) => {
+    "turns %s into one HttpError, logged once, without retrying",
+    async (_name, fault, kind, status, short) => {
       backend.control.fault({ route: "GET /t/echo", ...fault });
       const { client, log } = makeClient();
       const error = await client.get("/t/echo").catch((e: unknown) => e);
       expect(error).toBeInstanceOf(HttpError);
       expect((error as HttpError).kind).toBe(kind);
+      // The error line, the answer's lines when one came, then one short line.
+      const lines = log.lines.slice(log.lines.findIndex((l) => l.includes("网络请求错误")));
       expect(log.errorLines()).toHaveLength(1);
-      expect(log.errorLines()[0]).toContain(short);
+      expect(lines.slice(1, -1).map((l) => l.split(":")[0])).toEqual(
+        status === undefined
+          ? []
+          : [
+              "D [ApiClient] response url",
+              "I [ApiClient] response type",
+              "I [ApiClient] response headers",
+              "T [ApiClient] response data",
+            ],
+      );
+      if (status !== undefined) expect(lines[1]).toContain(`response url: ${status} => `);
+      expect(lines.at(-1)?.replace(" [ApiClient] ", " ").slice(0, short.length)).toBe(short);
       expect(backend.received.matching("/t/echo")).toHaveLength(1);
     },
   );

@@ -4,6 +4,7 @@ import { type PlatformName, platform } from "../platform/Platform";
 import { ApiEndpoints } from "./ApiEndpoints";
 import { AppConstants } from "./AppConstants";
 import { type BuildSettings, buildSettings } from "./BuildSettings";
+import { DateFormats } from "./DateFormats";
 import { DeviceFacts } from "./DeviceFacts";
 import { HeaderInterceptor } from "./HeaderInterceptor";
 import { HttpError, type HttpErrorKind, type TimeoutPhase } from "./HttpError";
@@ -11,6 +12,7 @@ import { KLog } from "./KLog";
 import { percentEscape } from "./percentEscape";
 import { SPKeys } from "./SPKeys";
 import { SPUtils } from "./SPUtils";
+import { StringUtils } from "./StringUtils";
 
 /** Milliseconds allowed for each phase of a request. */
 export interface Timeouts {
@@ -217,7 +219,10 @@ export class ApiClient {
 
   /** The support back end's headers: its own key and, for a non-blank token, "Authorization". */
   bearerHeaders(token: string | null | undefined): Record<string, string> {
-    return this.headersWithKey(this.settings.supportAppKey, token?.trim() ? `Bearer ${token}` : undefined);
+    return this.headersWithKey(
+      this.settings.supportAppKey,
+      StringUtils.isNotBlank(token) ? `Bearer ${token}` : undefined,
+    );
   }
 
   get textOptions(): OptionSet {
@@ -533,8 +538,7 @@ export class ApiClient {
     if (date === undefined || date === "") return;
     // Several values arrive joined by ", " but a date itself holds one comma: take the first.
     const first = date.split(/,\s*(?=[A-Za-z]{3},)/)[0] ?? date;
-    const ms = Date.parse(first);
-    this.storeServiceTime(Number.isNaN(ms) ? Math.trunc(this.now()) : ms);
+    this.storeServiceTime(DateFormats.tryParseHttpDate(first)?.getTime() ?? Math.trunc(this.now()));
   }
 
   // ---- logging ----
@@ -569,7 +573,10 @@ export class ApiClient {
       this.log.debugText(this.mask(`${logPrefix} response data: ${text}`));
   }
 
-  /** The one log line of a failure, then the error the caller gets. */
+  /**
+   * Logs a failure: the error line, the answer's lines when an answer came, then one short
+   * line; gives the error the caller gets.
+   */
   private fail(
     request: Prepared,
     url: string,
@@ -577,21 +584,25 @@ export class ApiClient {
   ): HttpError {
     const error = new HttpError({ ...init, url, method: request.method });
     const underlying = init.cause === undefined ? "" : errorText(init.cause);
+    this.log.debugText(
+      this.mask(`${logPrefix} 网络请求错误：message>>${error.message} error>>${underlying}`),
+    );
+    if (init.status !== undefined) {
+      this.onResponse(request, url, init.status, init.headers ?? {}, init.text ?? "");
+    }
     const bodyText = request.log.answerBody === false ? "" : (init.text ?? "");
     const source = bodyText.includes("{") ? bodyText : underlying.includes("{") ? underlying : "";
-    const short = source
-      ? `err：${source.slice(source.indexOf("{"))}`
-      : init.timeoutPhase === "connect"
-        ? "connectionTimeout"
-        : init.kind === "timeout"
-          ? "timed out"
-          : "cancel";
-    const answer = init.status === undefined ? "" : ` response url: ${init.status} => ${url}`;
-    this.log.debugText(
-      this.mask(
-        `${logPrefix} 网络请求错误：message>>${error.message} error>>${underlying}${answer} ${short}`,
-      ),
-    );
+    if (source) {
+      this.log.debugText(this.mask(`${logPrefix} err：${source.slice(source.indexOf("{"))}`));
+    } else {
+      const short =
+        init.timeoutPhase === "connect"
+          ? "connectionTimeout"
+          : init.kind === "timeout"
+            ? "timed out"
+            : "cancel";
+      this.log.debug(`${logPrefix} ${short}`);
+    }
     return error;
   }
 }

@@ -8,6 +8,7 @@ import { TaskFinishedEvent } from "./AppEvents";
 import { AssetPrecache } from "./AssetPrecache";
 import { Container } from "./Container";
 import type { EventBus } from "./EventBus";
+import { FileUtils } from "./FileUtils";
 import { SPKeys } from "./SPKeys";
 import { SPUtils } from "./SPUtils";
 import type { PlaceholderName, StartupServices } from "./StartupServices";
@@ -36,14 +37,8 @@ const placeholderAssets: ReadonlyArray<readonly [PlaceholderName, string]> = [
   ["bannerImageBytes", "assets/images/2.0x/aigc_img_home_page_banner_demo.png"],
 ];
 
-function sameMedium(a: GalleryMedium, b: GalleryMedium): boolean {
-  return a.id === b.id && a.filename === b.filename;
-}
-
 /** A version part read as an integer; a part that is not one counts as 1. */
-function versionPart(part: string): number {
-  return /^[+-]?\d+$/.test(part.trim()) ? Number(part.trim()) : 1;
-}
+const versionPart = (part: string): number => StringUtils.toIntOr(part, 1);
 
 /** Whether the remote version (three parts each) is newer than the local one. */
 export function isNewerVersion(remote: readonly string[], local: readonly string[]): boolean {
@@ -147,20 +142,20 @@ export class AppService {
   }
 
   togglePickedPhoto(medium: GalleryMedium): void {
-    const index = this.pickedPhotos.findIndex((m) => sameMedium(m, medium));
+    const index = this.pickedPhotos.findIndex((m) => FileUtils.sameMedium(m, medium));
     if (index >= 0) this.pickedPhotos.splice(index, 1);
     else this.pickedPhotos.push(medium);
   }
 
   addConformingPhotos(media: readonly GalleryMedium[]): void {
     for (const medium of media) {
-      if (!this.conformingPhotos.some((m) => sameMedium(m, medium))) this.conformingPhotos.push(medium);
+      if (!FileUtils.containsMedium(this.conformingPhotos, medium)) this.conformingPhotos.push(medium);
     }
   }
 
   addNonConformingPhotos(items: readonly CheckedGridItem[]): void {
     for (const item of items) {
-      if (!this.nonConformingPhotos.some((i) => sameMedium(i.medium, item.medium))) {
+      if (!this.nonConformingPhotos.some((i) => FileUtils.sameMedium(i.medium, item.medium))) {
         this.nonConformingPhotos.push(item);
       }
     }

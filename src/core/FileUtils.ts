@@ -2,18 +2,7 @@ import { checkInsideFolder } from "../platform/FileStore";
 import type { GalleryMedium } from "../platform/PhotoLibrary";
 import { platform } from "../platform/Platform";
 import { PreviewImages } from "../ui/images/PreviewImages";
-
-const unescapes: ReadonlyArray<readonly [string, string]> = [
-  ["%25", "%"],
-  ["%2B", "+"],
-  ["%27", "'"],
-  ["%23", "#"],
-  ["%3D", "="],
-  ["%3F", "?"],
-  ["%20", " "],
-  ["%26", "&"],
-  ["%22", '"'],
-];
+import { percentUnescape } from "./percentEscape";
 
 function afterLastSlash(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
@@ -82,8 +71,13 @@ export const FileUtils = {
     return (await platform().connectivity.connectionType()) !== "none";
   },
 
+  /** Two media are the same photo when their id and file name are. */
+  sameMedium(a: GalleryMedium, b: GalleryMedium): boolean {
+    return a.id === b.id && a.filename === b.filename;
+  },
+
   containsMedium(list: readonly GalleryMedium[], medium: GalleryMedium): boolean {
-    return list.some((m) => m.id === medium.id && m.filename === medium.filename);
+    return list.some((m) => FileUtils.sameMedium(m, medium));
   },
 
   /** Picked photos' previews and the full photo (the image providers). */
@@ -94,9 +88,7 @@ export const FileUtils = {
 
   /** Undoes the escaping of the nine characters the HTTP client escapes, "%25" first. */
   unescape(text: string): string {
-    let out = text;
-    for (const [from, to] of unescapes) out = out.split(from).join(to);
-    return out;
+    return percentUnescape(text);
   },
 
   /**

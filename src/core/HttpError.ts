@@ -1,5 +1,5 @@
 // The one failure type of ApiClient: every time-out, connection failure, error status and
-// unreadable answer reaches the caller as an HttpError after one log line. Nothing is retried.
+// unreadable answer reaches the caller as an HttpError once it is logged. Nothing is retried.
 export type HttpErrorKind =
   /** No answer within the request's time-outs. */
   | "timeout"

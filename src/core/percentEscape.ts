@@ -1,5 +1,6 @@
-// Order matters: "%" first, so the escapes added later are not escaped again.
-const replacements: ReadonlyArray<readonly [string, string]> = [
+// Each character and its escape. Order matters: "%" first, so the escapes added later are not
+// escaped again (and, undoing them, "%25" first too).
+const percentEscapes: ReadonlyArray<readonly [string, string]> = [
   ["%", "%25"],
   ["+", "%2B"],
   ["'", "%27"],
@@ -14,6 +15,13 @@ const replacements: ReadonlyArray<readonly [string, string]> = [
 /** Escapes the characters that would change a query or path; `FileUtils.unescape` undoes it. */
 export function percentEscape(text: string): string {
   let out = text;
-  for (const [from, to] of replacements) out = out.split(from).join(to);
+  for (const [character, escaped] of percentEscapes) out = out.split(character).join(escaped);
+  return out;
+}
+
+/** Undoes `percentEscape`, "%25" first (so "%252B" gives "+"). */
+export function percentUnescape(text: string): string {
+  let out = text;
+  for (const [character, escaped] of percentEscapes) out = out.split(escaped).join(character);
   return out;
 }

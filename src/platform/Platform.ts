@@ -11,6 +11,7 @@ import type { KeyValueStore } from "./KeyValueStore";
 import type { PhotoLibrary } from "./PhotoLibrary";
 import type { SqlDriver } from "./SqlDriver";
 import type { SystemBarsPort } from "./SystemBarsPort";
+import type { UrlLauncher } from "./UrlLauncher";
 import type { WorkerPort } from "./WorkerPort";
 
 // The one set of platform adapters the app runs on. Built once at start-up
@@ -33,6 +34,7 @@ export interface Platform {
   readonly imageCodec: ImageCodec;
   readonly analytics: AnalyticsClient;
   readonly attribution: AttributionClient;
+  readonly urlLauncher: UrlLauncher;
 }
 
 let current: Platform | undefined;

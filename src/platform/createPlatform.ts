@@ -10,6 +10,7 @@ import { CapacitorKeyValueStore } from "./capacitor/CapacitorKeyValueStore";
 import { CapacitorPhotoLibrary } from "./capacitor/CapacitorPhotoLibrary";
 import { CapacitorSqlDriver } from "./capacitor/CapacitorSqlDriver";
 import { CapacitorSystemBars } from "./capacitor/CapacitorSystemBars";
+import { CapacitorUrlLauncher } from "./capacitor/CapacitorUrlLauncher";
 import type { Platform, PlatformName } from "./Platform";
 import { RecordingAttribution } from "./RecordingAttribution";
 import { WebAnalytics } from "./web/WebAnalytics";
@@ -21,6 +22,7 @@ import { WebInAppBrowser } from "./web/WebInAppBrowser";
 import { WebPhotoLibrary } from "./web/WebPhotoLibrary";
 import { WebSqlDriver } from "./web/WebSqlDriver";
 import { WebSystemBars } from "./web/WebSystemBars";
+import { WebUrlLauncher } from "./web/WebUrlLauncher";
 import { WebWorkerPort } from "./web/WebWorkerPort";
 
 function platformName(): PlatformName {
@@ -52,5 +54,6 @@ export function createPlatform(): Platform {
       : buildSettings.attributionWebSdk
         ? new WebAttribution()
         : new RecordingAttribution(),
+    urlLauncher: native ? new CapacitorUrlLauncher() : new WebUrlLauncher(),
   };
 }

@@ -1,7 +1,22 @@
-import { DialogFacility } from "./DialogFacility";
+import { DialogFacility, type DialogHandle } from "./DialogFacility";
 import { BottomSingleSheet, ConfirmCard, DeleteConfirmCard, SingleButtonCard } from "./dialogs/DialogCards";
 
 const cardTint = 0x3d000000;
+
+/** A two-button dialog's press: onResult first, then this dialog closes (also when onResult throws). */
+function answerThenClose(
+  dialog: DialogHandle<boolean>,
+  onResult: (ok: boolean) => void,
+  ok: boolean,
+): () => void {
+  return dialog.once(() => {
+    try {
+      onResult(ok);
+    } finally {
+      dialog.close();
+    }
+  });
+}
 
 /**
  * The app's dialog builders. Texts come translated, except "str_cancel". Each button
@@ -18,25 +33,15 @@ export const AppDialogs = {
   ): void {
     void DialogFacility.shared.show<boolean>(
       `showMyCupertinoDialog_${title}`,
-      (dialog) => {
-        const answer = (ok: boolean) =>
-          dialog.once(() => {
-            try {
-              onResult(ok);
-            } finally {
-              dialog.close();
-            }
-          });
-        return (
-          <ConfirmCard
-            title={title}
-            message={message}
-            confirmText={confirmText}
-            onCancel={answer(false)}
-            onConfirm={answer(true)}
-          />
-        );
-      },
+      (dialog) => (
+        <ConfirmCard
+          title={title}
+          message={message}
+          confirmText={confirmText}
+          onCancel={answerThenClose(dialog, onResult, false)}
+          onConfirm={answerThenClose(dialog, onResult, true)}
+        />
+      ),
       { blurSigma: 12, tint: cardTint },
     );
   },
@@ -102,24 +107,14 @@ export const AppDialogs = {
   showDeleteConfirmDialog(message: string, onResult: (ok: boolean) => void, confirmText: string): void {
     void DialogFacility.shared.show<boolean>(
       "showDeleteConfirmDialog_",
-      (dialog) => {
-        const answer = (ok: boolean) =>
-          dialog.once(() => {
-            try {
-              onResult(ok);
-            } finally {
-              dialog.close();
-            }
-          });
-        return (
-          <DeleteConfirmCard
-            message={message}
-            confirmText={confirmText}
-            onCancel={answer(false)}
-            onConfirm={answer(true)}
-          />
-        );
-      },
+      (dialog) => (
+        <DeleteConfirmCard
+          message={message}
+          confirmText={confirmText}
+          onCancel={answerThenClose(dialog, onResult, false)}
+          onConfirm={answerThenClose(dialog, onResult, true)}
+        />
+      ),
       { blurSigma: 12 },
     );
   },

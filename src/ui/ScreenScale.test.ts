@@ -51,7 +51,8 @@ describe("scaling by the screen width", () => {
     expect(AppGaps.height24.props).toMatchObject({ style: { height: 48 } });
   });
 
-  it("without a window keeps the design width", async () => {
+  it("without a window scales as the design screen, whatever was read before", async () => {
+    await ScreenScale.init(new FakeWindow(780));
     await ScreenScale.init(undefined);
     expect(ScreenScale.scaled(100)).toBe(100);
   });

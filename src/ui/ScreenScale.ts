@@ -31,7 +31,8 @@ class ScreenScaleImpl {
   init(context: ScreenContext | undefined = globalThis.window): Promise<void> {
     this.stopListening?.();
     this.context = context;
-    this.readWidth();
+    // A context without a usable width counts as the design screen until it reports one.
+    this.readWidth(designWidth);
     if (context?.addEventListener) {
       const listener = () => this.readWidth();
       context.addEventListener("resize", listener);
@@ -54,10 +55,11 @@ class ScreenScaleImpl {
     return x * (this.width / designWidth);
   }
 
-  private readWidth(): void {
+  private readWidth(fallback?: number): void {
     const w = this.context?.innerWidth;
-    // A context without a usable width keeps the last one (the design width at first).
+    // Later reads without a usable width keep the last one.
     if (w !== undefined && w > 0) this.width = w;
+    else if (fallback !== undefined) this.width = fallback;
   }
 }
 

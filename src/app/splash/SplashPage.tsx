@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { assetUrl } from "../../ui/images/assetUrl";
 import { usePageController } from "../../ui/usePageController";
+import { AppWidgets } from "../../ui/widgets/AppWidgets";
 import { SplashController } from "./SplashController";
 import { SplashState } from "./SplashState";
 import "./SplashPage.css";
@@ -14,13 +15,15 @@ export const SplashPage = observer(function SplashPage() {
   useEffect(() => {
     void controller.routeAfterSplash();
   });
-  if (!controller.state.showLogo) return <div className="splash-page splash-page--empty" />;
-  return (
+  const content = controller.state.showLogo ? (
     <div className="splash-page splash-page--logo" data-testid="splash-logo">
       <div className="splash-page__centre">
         <img className="splash-page__logo" src={assetUrl(logoAsset)} alt="Quorin" />
       </div>
       <img className="splash-page__company" src={assetUrl(companyLogoAsset)} alt="" />
     </div>
+  ) : (
+    <div className="splash-page splash-page--empty" data-testid="splash-empty" />
   );
+  return <AppWidgets.pageScaffold body={content} />;
 });

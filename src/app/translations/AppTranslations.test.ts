@@ -53,6 +53,31 @@ describe("tables", () => {
   });
 });
 
+// The English texts the screens depend on word for word.
+it.each([
+  ["str_app_name", "Quorin"],
+  ["str_ok", "OK"],
+  ["str_confirm", "Confirm"],
+  ["str_cancel", "Cancel"],
+  ["str_loading", "Loading..."],
+  ["str_sending", "Sending..."],
+  ["str_net_err", "Network error, please check the network and try again."],
+  ["str_photo_creating", "Finish ongoing task before starting the next one."],
+  [
+    "str_task_is_running",
+    "A task is currently in progress. Please wait until the task is complete before starting a new task.",
+  ],
+  ["str_app_new_version", "Quorin has a new version online! Hurry up to update!"],
+  ["upgrade_to_market", "Please goto market to update Quorin."],
+  ["str_submit_success", "Submit successfully"],
+  ["str_submit_fail", "Submit fail,please try again."],
+  ["str_style_all", "All"],
+  ["str_language_selection", "Language Selection"],
+  ["str_follow_system", "Follow system"],
+])("English %s is %j", (key, text) => {
+  expect(english[key]).toBe(text);
+});
+
 describe("lookup", () => {
   it.each([
     { key: "str_cancel", locale: "de_DE", text: "Abbrechen" },

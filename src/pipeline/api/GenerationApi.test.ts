@@ -86,10 +86,12 @@ describe("GenerationApi against the local back end", () => {
     }
     control.nextTaskIds("task_a");
     control.check({ emptyPolls: 1, reasons: { "3-IMG_3.jpg": 7 } }, "task_a");
-    const broken: UploadImage = {
+    const local = {
       image: Buffer.from("not a picture").toString("base64"),
+      path: "/tmp/x.jpg",
       image_name: "x.jpg",
     };
+    const broken: UploadImage = local;
 
     const upload = PhotoUploadResponse.parse(
       (await api.uploadPhotos(null, [...photos, broken], "Male", "A")).text,
@@ -103,6 +105,9 @@ describe("GenerationApi against the local back end", () => {
       is_oss_path: 0,
       verify_kind: "app_subscribe",
     });
+    const sent = backend.received.last("/v1/qor/app-pic", "POST")?.text ?? "";
+    expect(sent).toContain(`{"image":"${local.image}","image_name":"x.jpg"}`);
+    expect(sent).not.toContain("/tmp/x.jpg");
     expect(lines.some((l) => l.includes(photos[0]?.image.slice(0, 60) ?? "?"))).toBe(false);
     expect(lines.some((l) => l.includes("1-IMG_1.jpg"))).toBe(true);
 

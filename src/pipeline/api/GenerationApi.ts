@@ -46,7 +46,8 @@ export class GenerationApi {
       template: style,
       is_oss_path: 0,
       verify_kind: verifyKind,
-      images,
+      // Exactly the two wire fields, in this order, whatever else the caller's objects hold.
+      images: images.map((i) => ({ image: i.image, image_name: i.image_name })),
     };
     const shown = images.map((i) => `${i.image_name} (${i.image.length} base64 chars)`).join(", ");
     KLog.info(`upload photos task_id=${taskId} gender=${body.gender} template=${style} images: ${shown}`);

@@ -22,6 +22,11 @@ describe("ImageUtils.resultFileName", () => {
     ],
     ["the last quorin- and the last ?", "https://h/quorin-a?x=1/quorin-b.jpg?y=2", "quorin-b.jpg"],
     [
+      "a quorin- only after the last ?",
+      "https://h.example/pic.jpg?ref=quorin-x",
+      md5Png("https://h.example/pic.jpg?ref=quorin-x"),
+    ],
+    [
       "no ? and 40 characters",
       `https://h.example/${"y".repeat(22)}`,
       md5Png(`https://h.example/${"y".repeat(22)}`),

@@ -273,6 +273,8 @@ export const ImageUtils = {
       const query = address.lastIndexOf("?");
       const marker = address.lastIndexOf("quorin-");
       if (marker >= 0 && query >= 0) {
+        // A "quorin-" only after the last "?" gives no name: the digest form, never ".png" alone.
+        if (marker > query) return `${md5Hex(address)}.png`;
         const name = address.slice(marker, query);
         return hasImageEnding(name) ? name : `${name}.png`;
       }

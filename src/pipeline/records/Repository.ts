@@ -83,21 +83,11 @@ export class Repository {
   }
 
   async update(record: TaskRecord): Promise<number> {
-    const db = await this.db();
-    const result = await db.run(`update ${recordTable} set ${assignments} where taskId = ?`, [
-      ...rowValues(record),
-      record.taskId,
-    ]);
-    return result.changes;
+    return this.rewrite(record, "taskId", record.taskId);
   }
 
   async updateById(record: TaskRecord): Promise<number> {
-    const db = await this.db();
-    const result = await db.run(`update ${recordTable} set ${assignments} where _id = ?`, [
-      ...rowValues(record),
-      record.id,
-    ]);
-    return result.changes;
+    return this.rewrite(record, "_id", record.id);
   }
 
   async findByTaskId(taskId: string): Promise<TaskRecord | undefined> {
@@ -237,6 +227,16 @@ export class Repository {
       if (!candidate) throw new Error(`photo name not usable: ${JSON.stringify(name)}`);
       if (!taken.includes(candidate) && !(await files.exists(candidate))) return candidate;
     }
+  }
+
+  /** Every column of the rows whose key column holds the value; the rows changed. */
+  private async rewrite(record: TaskRecord, key: "taskId" | "_id", value: SqlValue): Promise<number> {
+    const db = await this.db();
+    const result = await db.run(`update ${recordTable} set ${assignments} where ${key} = ?`, [
+      ...rowValues(record),
+      value,
+    ]);
+    return result.changes;
   }
 
   private async select(clause: string, params: readonly SqlValue[] = []): Promise<TaskRecord[]> {

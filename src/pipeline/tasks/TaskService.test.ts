@@ -10,6 +10,7 @@ import { TaskFinishedEvent } from "../../core/AppEvents";
 import { AppService } from "../../core/AppService";
 import { Container } from "../../core/Container";
 import { FileUtils } from "../../core/FileUtils";
+import { KLog } from "../../core/KLog";
 import { SPKeys } from "../../core/SPKeys";
 import { SPUtils } from "../../core/SPUtils";
 import { createNodePlatform, type NodePlatform } from "../../platform/node/createNodePlatform";
@@ -222,6 +223,8 @@ interface Lifecycle {
   readonly finishedEvents: number;
   /** Events that must have been sent, with their action. */
   readonly events?: readonly (readonly [string, unknown])[];
+  /** Whether "task had passed" is logged as an error. */
+  readonly passedLogged?: boolean;
 }
 
 const limit = taskTimeLimitMs;
@@ -231,6 +234,7 @@ const lifecycles: Record<string, Lifecycle> = {
     script: "doneAtOnce",
     passes: [[60_000, 1]],
     finishedEvents: 1,
+    passedLogged: false,
     events: [
       ["Download_Photo_Success", "0-10s"],
       ["Success_Image_Number", "8"],
@@ -302,18 +306,21 @@ const lifecycles: Record<string, Lifecycle> = {
     passes: [[limit + 1, -1]],
     finishedEvents: 1,
     events: [["Multi_Style_Fail", "1"]],
+    passedLogged: true,
   },
   "partly done past 2 hours": {
     template: "A,B",
     script: [{ kind: "partial" }],
     passes: [[limit + 1, 1]],
     finishedEvents: 1,
+    passedLogged: true,
   },
   "done past 2 hours, heard once": {
     template: "A",
     script: "doneAtOnce",
     passes: [[limit + 1, 1]],
     finishedEvents: 1,
+    passedLogged: true,
   },
   "server errors: waiting, then one grace pass past 2 hours, then failed": {
     template: "A",
@@ -358,6 +365,7 @@ const lifecycles: Record<string, Lifecycle> = {
 describe("TaskService through whole task lifecycles", () => {
   it.each(Object.entries(lifecycles))("%s", async (_, life) => {
     const taskId = "life1";
+    const errors = vi.spyOn(KLog, "error");
     await startTask(taskId, life.template, life.script, { waited: life.waited });
     const states: number[] = [];
     for (const [at] of life.passes) {
@@ -367,6 +375,9 @@ describe("TaskService through whole task lifecycles", () => {
     expect(states).toEqual(life.passes.map(([, state]) => state));
     expect(finished).toEqual(Array(life.finishedEvents).fill(taskId));
     for (const event of life.events ?? []) expect(sent).toContainEqual(event);
+    if (life.passedLogged !== undefined) {
+      expect(errors.mock.calls.some(([message]) => message === "task had passed")).toBe(life.passedLogged);
+    }
     expect(resultRequests(taskId)).toBe(life.passes.length);
 
     // A finished record is never asked again.

@@ -265,9 +265,11 @@ export class TaskService {
     } else {
       this.deps.raiseDownloadTimeout();
     }
-    if (within || allDone) return;
-
+    if (within) return;
     KLog.error("task had passed");
+    // Done in this merge: already saved, reported and heard.
+    if (allDone) return;
+
     // An answer that lists styles without a single picture is no result: such a task failed.
     const hasPictures =
       items.some((item) => item.images?.some((a) => StringUtils.isNotBlank(a))) ||

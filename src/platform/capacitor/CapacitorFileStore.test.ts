@@ -31,6 +31,16 @@ describe("CapacitorFileStore in the browser", () => {
     expect(await files.exists("/DATA/none")).toBe(false);
   });
 
+  // Downloads are checked against the size they wrote: the browser storage keeps base64, whose
+  // length is not the byte count.
+  it.each([0, 1, 2, 3, 4, 5, 30_001])("stat and list report %i written bytes as such", async (length) => {
+    const files = new CapacitorFileStore("web");
+    await files.writeBytes(`/DATA/sizes/${length}.bin`, new Uint8Array(length).fill(7));
+    expect((await files.stat(`/DATA/sizes/${length}.bin`))?.size).toBe(length);
+    const listed = (await files.list("/DATA/sizes")).find((e) => e.name === `${length}.bin`);
+    expect(listed?.size).toBe(length);
+  });
+
   it("refuses a path outside its folders", async () => {
     const files = new CapacitorFileStore("web");
     await expect(files.writeText("/OTHER/x.txt", "x")).rejects.toThrow("outside");

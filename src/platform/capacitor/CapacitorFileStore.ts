@@ -49,6 +49,12 @@ function base64ToBytes(base64: string): Uint8Array {
   return bytes;
 }
 
+/** Bytes that a base64 text decodes to, without decoding it. */
+export function base64ByteLength(base64: string): number {
+  const padding = base64.endsWith("==") ? 2 : base64.endsWith("=") ? 1 : 0;
+  return Math.max(0, Math.floor((base64.length * 3) / 4) - padding);
+}
+
 /**
  * Files through the Filesystem plugin (IndexedDB in the browser). Paths are absolute texts
  * under the roots the plugin reports; every operation maps a path back to its root directory,
@@ -76,10 +82,20 @@ export class CapacitorFileStore implements FileStore {
     if (at.relative === "") return { name, path: p, isDirectory: true, size: 0, modifiedMs: 0 };
     try {
       const s = await Filesystem.stat({ path: at.relative, directory: at.directory });
-      return { name, path: p, isDirectory: s.type === "directory", size: s.size, modifiedMs: s.mtime };
+      const isDirectory = s.type === "directory";
+      const size = isDirectory ? 0 : await this.byteSize(at, s.size);
+      return { name, path: p, isDirectory, size, modifiedMs: s.mtime };
     } catch {
       return undefined;
     }
+  }
+
+  // In the browser the plugin reports the length of the stored base64 text, not the bytes;
+  // callers compare sizes with what they wrote, so count the decoded bytes there.
+  private async byteSize(at: Located, reported: number): Promise<number> {
+    if (this.platformName !== "web") return reported;
+    const { data } = await Filesystem.readFile({ path: at.relative, directory: at.directory });
+    return typeof data === "string" ? base64ByteLength(data) : data.size;
   }
 
   async mkdirs(path: string): Promise<void> {
@@ -142,13 +158,22 @@ export class CapacitorFileStore implements FileStore {
     const at = await this.locate(path);
     const { files } = await Filesystem.readdir({ path: at.relative, directory: at.directory });
     const folder = normalizePath(path);
-    return files.map((f) => ({
-      name: f.name,
-      path: `${folder}/${f.name}`,
-      isDirectory: f.type === "directory",
-      size: f.size,
-      modifiedMs: f.mtime,
-    }));
+    return Promise.all(
+      files.map(async (f) => {
+        const isDirectory = f.type === "directory";
+        const child: Located = {
+          directory: at.directory,
+          relative: `${at.relative}/${f.name}`.replace(/^\//, ""),
+        };
+        return {
+          name: f.name,
+          path: `${folder}/${f.name}`,
+          isDirectory,
+          size: isDirectory ? 0 : await this.byteSize(child, f.size),
+          modifiedMs: f.mtime,
+        };
+      }),
+    );
   }
 
   async copy(from: string, to: string): Promise<void> {

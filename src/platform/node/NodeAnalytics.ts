@@ -1,6 +1,7 @@
 import type { AnalyticsClient, AnalyticsClientConfig } from "../AnalyticsClient";
-import { appStartEvent, screenViewEvent, withDatesAsText } from "../analyticsWire";
-import { CollectorSender, type CollectorSenderOptions } from "../CollectorSender";
+import { appStartEvent, withDatesAsText } from "../analyticsWire";
+import { CollectorAnalytics } from "../CollectorAnalytics";
+import type { CollectorSenderOptions } from "../CollectorSender";
 
 export interface TrackedEvent {
   readonly event: string;
@@ -11,16 +12,13 @@ export interface TrackedEvent {
  * Tests: builds events in the analytics library's format and posts them in batches to the
  * collector (dev-backend's "/sa"); keeps schedule tracked event for assertions.
  */
-export class NodeAnalytics implements AnalyticsClient {
+export class NodeAnalytics extends CollectorAnalytics {
   readonly tracked: TrackedEvent[] = [];
-  readonly sender: CollectorSender;
-  config: AnalyticsClientConfig | undefined;
   private superProperties: Record<string, unknown> = {};
-  private screenTracking = false;
   private trackId = 0;
 
   constructor(options: CollectorSenderOptions & { readonly now?: () => number } = {}) {
-    this.sender = new CollectorSender(options);
+    super(options);
     this.now = options.now ?? Date.now;
   }
 
@@ -52,24 +50,6 @@ export class NodeAnalytics implements AnalyticsClient {
       _track_id: ++this.trackId,
       _flush_time: time,
     });
-  }
-
-  enableAutoScreenTracking(): void {
-    this.screenTracking = true;
-  }
-
-  screenViewed(screenName: string): void {
-    if (this.screenTracking && this.config?.autoTrack.screenView) {
-      this.track(screenViewEvent, { $screen_name: screenName, $title: screenName });
-    }
-  }
-
-  flush(): Promise<void> {
-    return this.sender.flush();
-  }
-
-  stop(): void {
-    this.sender.stop();
   }
 }
 

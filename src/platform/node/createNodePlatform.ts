@@ -15,6 +15,7 @@ import { NodeKeyValueStore } from "./NodeKeyValueStore";
 import { NodePhotoLibrary } from "./NodePhotoLibrary";
 import { NodeSqlDriver } from "./NodeSqlDriver";
 import { NodeSystemBars } from "./NodeSystemBars";
+import { NodeUrlLauncher } from "./NodeUrlLauncher";
 import { NodeWorkerPort } from "./NodeWorkerPort";
 
 export interface NodePlatformOptions extends Partial<Platform> {
@@ -55,6 +56,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     imageCodec: new NodeImageCodec(),
     analytics: new NodeAnalytics(),
     attribution: new NodeAttribution(),
+    urlLauncher: new NodeUrlLauncher(),
     ...overrides,
   };
 }

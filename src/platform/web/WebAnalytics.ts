@@ -1,12 +1,7 @@
 import type { AnalyticsClient, AnalyticsClientConfig } from "../AnalyticsClient";
-import {
-  appEndEvent,
-  appStartEvent,
-  reservedPropertyNames,
-  screenViewEvent,
-  withDatesAsText,
-} from "../analyticsWire";
-import { CollectorSender, type CollectorSenderOptions } from "../CollectorSender";
+import { appEndEvent, appStartEvent, reservedPropertyNames, withDatesAsText } from "../analyticsWire";
+import { CollectorAnalytics } from "../CollectorAnalytics";
+import type { CollectorSenderOptions } from "../CollectorSender";
 
 // The part of the analytics library this adapter uses.
 interface SendContext {
@@ -37,16 +32,13 @@ interface SensorsSdk {
  * and page facts, super-properties); a send-stage interceptor hands each one to our batcher,
  * which posts them every interval or at the batch size.
  */
-export class WebAnalytics implements AnalyticsClient {
-  readonly sender: CollectorSender;
+export class WebAnalytics extends CollectorAnalytics {
   private sdk: SensorsSdk | undefined;
-  private config: AnalyticsClientConfig | undefined;
   private reserved: Record<string, unknown> = {};
-  private screenTracking = false;
   private readonly loadSdk: () => Promise<SensorsSdk>;
 
   constructor(options: CollectorSenderOptions & { readonly loadSdk?: () => Promise<SensorsSdk> } = {}) {
-    this.sender = new CollectorSender(options);
+    super(options);
     this.loadSdk = options.loadSdk ?? loadSensorsSdk;
   }
 
@@ -121,24 +113,6 @@ export class WebAnalytics implements AnalyticsClient {
     // Carried through the library as one text property and put back in place by `complete`.
     if (Object.keys(reserved).length > 0) plain[carrierProperty] = JSON.stringify(reserved);
     this.sdk.track(event, plain);
-  }
-
-  enableAutoScreenTracking(): void {
-    this.screenTracking = true;
-  }
-
-  screenViewed(screenName: string): void {
-    if (this.screenTracking && this.config?.autoTrack.screenView) {
-      this.track(screenViewEvent, { $screen_name: screenName, $title: screenName });
-    }
-  }
-
-  flush(): Promise<void> {
-    return this.sender.flush();
-  }
-
-  stop(): void {
-    this.sender.stop();
   }
 
   /** Adds what the library would refuse as properties (e.g. "time", "distinct_id"). */

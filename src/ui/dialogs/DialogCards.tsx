@@ -141,17 +141,19 @@ export const ConfirmCard = observer(function ConfirmCard({
   confirmText,
   onCancel,
   onConfirm,
+  gapAboveMessage = 8,
 }: {
   title: string;
   message: string;
   confirmText: string;
   onCancel: () => void;
   onConfirm: () => void;
+  gapAboveMessage?: number;
 }) {
   return (
     <DialogCard>
       <DialogTitle text={title} />
-      <div style={{ height: s(8) }} />
+      <div style={{ height: s(gapAboveMessage) }} />
       <DialogMessage text={message} />
       <div style={{ height: s(24) }} />
       <TwoButtonRow confirmText={confirmText} onCancel={onCancel} onConfirm={onConfirm} />
@@ -203,13 +205,14 @@ export const DeleteConfirmCard = observer(function DeleteConfirmCard({
 }) {
   return (
     <div style={{ position: "relative", paddingTop: s(36) }}>
-      <DialogCard>
-        <div data-testid="dialog-title" />
-        <div style={{ height: s(16) }} />
-        <DialogMessage text={message} />
-        <div style={{ height: s(24) }} />
-        <TwoButtonRow confirmText={confirmText} onCancel={onCancel} onConfirm={onConfirm} />
-      </DialogCard>
+      <ConfirmCard
+        title=""
+        gapAboveMessage={16}
+        message={message}
+        confirmText={confirmText}
+        onCancel={onCancel}
+        onConfirm={onConfirm}
+      />
       <img
         alt=""
         src={assetUrl(deleteConfirmPicture)}
@@ -285,7 +288,6 @@ export const BottomSingleSheet = observer(function BottomSingleSheet({
           <div style={{ height: s(24) }} />
           <GradientButton
             height={s(52)}
-            margin={{ left: s(16), right: s(16) }}
             textStyle={{ color: argb(0xffffffff), fontSize: 17, fontWeight: 600 }}
             onTap={onPress}
             label={buttonText}

@@ -1,6 +1,5 @@
 import {
   type CSSProperties,
-  type KeyboardEvent,
   type ReactElement,
   type ReactNode,
   type Ref,
@@ -8,6 +7,7 @@ import {
   useImperativeHandle,
   useRef,
 } from "react";
+import { activationKeyHandler } from "../widgets/activationKeyHandler";
 import { type Insets, paddingStyle } from "../widgets/Insets";
 import { buttonMenuPosition, type MenuConstraints } from "./AppPopupMenuRouteLayout";
 import { showAppPopupMenu } from "./showAppPopupMenu";
@@ -99,12 +99,7 @@ export function AppPopupMenuButton<T>(props: AppPopupMenuButtonProps<T>) {
 
   useImperativeHandle(props.handleRef, () => ({ showButtonMenu }));
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === "Enter" || event.key === " ") {
-      event.preventDefault();
-      showButtonMenu();
-    }
-  };
+  const onKeyDown = activationKeyHandler(showButtonMenu);
 
   return (
     // The button wraps the owner's own look, which may be any block content.

@@ -1,4 +1,5 @@
-import { type KeyboardEvent, type ReactNode, useContext } from "react";
+import { type ReactNode, useContext } from "react";
+import { activationKeyHandler } from "../widgets/activationKeyHandler";
 import { type Insets, paddingStyle } from "../widgets/Insets";
 import { AppPopupMenuContext } from "./AppPopupMenuContext";
 
@@ -26,12 +27,7 @@ export function AppPopupMenuItem<T>({
     onTap?.();
     menu?.select(value);
   };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === "Enter" || event.key === " ") {
-      event.preventDefault();
-      choose();
-    }
-  };
+  const onKeyDown = activationKeyHandler(choose);
   return (
     <div
       role="menuitem"

@@ -9,7 +9,7 @@ import { installPlatform } from "../../platform/Platform";
 import { WebFrameController } from "./WebFrameController";
 import { WebPage } from "./WebPage";
 import { WebPageController } from "./WebPageController";
-import { refusesFraming, webPageSource } from "./webPageSource";
+import { frameSandbox, refusesFraming, webPageSource } from "./webPageSource";
 
 describe("what the web page shows", () => {
   it.each([
@@ -37,6 +37,25 @@ describe("what the web page shows", () => {
         expect(source.html).not.toMatch(/<script|\son\w+=|javascript:|<link|<img|@import|url\(/i);
       }
     }
+  });
+});
+
+describe("frame sandbox", () => {
+  const app = "https://localhost";
+  it.each([
+    ["a bundled page runs no script", "assets/web/user_agreement_en.html", "allow-same-origin"],
+    [
+      "a site runs script in its own origin",
+      "https://help.example/",
+      "allow-scripts allow-same-origin allow-forms",
+    ],
+    [
+      "a page of the app's own origin runs script in an opaque one",
+      "https://localhost/x",
+      "allow-scripts allow-forms",
+    ],
+  ])("%s", (_name, url, sandbox) => {
+    expect(frameSandbox(webPageSource(url), app)).toBe(sandbox);
   });
 });
 

@@ -13,17 +13,14 @@ import { WebPageController } from "./WebPageController";
 import { WebPageState } from "./WebPageState";
 import type { WebPageSource } from "./webPageSource";
 
-// Frames never get top navigation or pop-ups, so a page cannot leave the frame or move the app.
-// Bundled pages run no script at all; remote sites run theirs in their own origin.
-const bundledSandbox = "allow-same-origin";
-const remoteSandbox = "allow-scripts allow-same-origin allow-forms";
-
 function WebFrame({
   source,
+  sandbox,
   title,
   onCreated,
 }: {
   source: WebPageSource;
+  sandbox: string;
   title: string;
   onCreated: (controller: WebFrameController | undefined) => void;
 }) {
@@ -41,9 +38,9 @@ function WebFrame({
     style: { display: "block", width: "100%", height: "100%", border: 0, background: "white" },
   };
   return source.kind === "bundled" ? (
-    <iframe {...common} data-part="web-frame" sandbox={bundledSandbox} srcDoc={source.html} />
+    <iframe {...common} data-part="web-frame" sandbox={sandbox} srcDoc={source.html} />
   ) : (
-    <iframe {...common} data-part="web-frame" sandbox={remoteSandbox} src={source.url} />
+    <iframe {...common} data-part="web-frame" sandbox={sandbox} src={source.url} />
   );
 }
 
@@ -101,6 +98,7 @@ export const WebPage = Object.assign(
             <WebFrame
               key={state.source.kind === "none" ? "none" : "frame"}
               source={state.source}
+              sandbox={controller.sandbox}
               title={state.title}
               onCreated={attach.current}
             />

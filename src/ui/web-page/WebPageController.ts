@@ -4,7 +4,7 @@ import { platform } from "../../platform/Platform";
 import { BaseController } from "../BaseController";
 import type { WebViewController } from "./WebFrameController";
 import type { WebPageState } from "./WebPageState";
-import { refusesFraming, webPageSource } from "./webPageSource";
+import { frameSandbox, refusesFraming, webPageSource } from "./webPageSource";
 
 export interface WebPageDependencies {
   readonly browser: () => InAppBrowser;
@@ -42,6 +42,11 @@ export class WebPageController extends BaseController {
     const source = webPageSource(url);
     this.setSource(source);
     if (source.kind === "remote") void this.checkFraming(source.url);
+  }
+
+  /** The sandbox of the frame that shows the current source. */
+  get sandbox(): string {
+    return frameSandbox(this.state.source, this.deps.appOrigin());
   }
 
   attachWebView(controller: WebViewController | undefined): void {

@@ -29,6 +29,18 @@ export function webPageSource(url: string): WebPageSource {
 }
 
 /**
+ * The frame's sandbox. A frame never gets top navigation or pop-ups, so a page can neither
+ * leave it nor move the app. Bundled pages run no script at all; sites run theirs in their own
+ * origin, and one served from the app's own origin runs them in an opaque one, as script of
+ * the app's origin could reach into the app.
+ */
+export function frameSandbox(source: WebPageSource, appOrigin: string): string {
+  if (source.kind !== "remote") return "allow-same-origin";
+  if (new URL(source.url).origin === appOrigin) return "allow-scripts allow-forms";
+  return "allow-scripts allow-same-origin allow-forms";
+}
+
+/**
  * Whether a site's answer headers forbid showing it in the app's frame: X-Frame-Options
  * (DENY, SAMEORIGIN) or a Content-Security-Policy frame-ancestors list without the app.
  */

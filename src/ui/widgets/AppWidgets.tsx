@@ -52,6 +52,20 @@ export interface PageScaffoldProps {
   readonly overlay?: ReactNode;
 }
 
+/** The nested frame of a page: the app's reading direction and the page background. */
+const PageFrame = observer(function PageFrame({ children }: { children?: ReactNode }) {
+  return (
+    <div
+      dir={CurrentLocale.direction}
+      data-part="page"
+      style={{ ...fill, overflow: "hidden", background: "black" }}
+    >
+      <PageBackground />
+      {children}
+    </div>
+  );
+});
+
 /** A page with the background, the top glow, the app bar and the body. */
 const PageScaffold = observer(function PageScaffold({
   appBar,
@@ -61,12 +75,7 @@ const PageScaffold = observer(function PageScaffold({
 }: PageScaffoldProps) {
   const visibleHeight = useVisibleHeight(resizeToAvoidBottomInset);
   return (
-    <div
-      dir={CurrentLocale.direction}
-      data-part="page"
-      style={{ ...fill, overflow: "hidden", background: "black" }}
-    >
-      <PageBackground />
+    <PageFrame>
       <div
         aria-hidden
         data-part="top-glow"
@@ -96,25 +105,20 @@ const PageScaffold = observer(function PageScaffold({
         <div style={{ position: "relative", flex: 1, minHeight: 0 }}>{body}</div>
       </div>
       {overlay}
-    </div>
+    </PageFrame>
   );
 });
 
 /** A page without app bar and glow (the guide). */
-const PlainPageScaffold = observer(function PlainPageScaffold({ body }: { body?: ReactNode }) {
+function PlainPageScaffold({ body }: { body?: ReactNode }) {
   return (
-    <div
-      dir={CurrentLocale.direction}
-      data-part="page"
-      style={{ ...fill, overflow: "hidden", background: "black" }}
-    >
-      <PageBackground />
+    <PageFrame>
       <div data-part="scaffold" style={{ ...fill, background: "transparent" }}>
         {body}
       </div>
-    </div>
+    </PageFrame>
   );
-});
+}
 
 /** The back button's rule: the given action alone, else back, else home when nothing is below. */
 function goBack(onBack?: () => void): void {

@@ -93,6 +93,24 @@ describe("GradientButton", () => {
     expect([button.style.width, button.style.borderRadius]).toEqual(["200px", "100px"]);
     expect([label.style.paddingLeft, label.style.paddingRight]).toEqual(["16px", "16px"]);
   });
+
+  it.each([
+    // Without a width the margin is taken from the space, so the button never overflows it.
+    ["no width", undefined, "border-box", "100%"],
+    ["a width of 200", 200, "content-box", "200px"],
+  ])("with a margin and %s the margin sits around the button", (_name, width, sizing, outerWidth) => {
+    render(
+      <GradientButton width={width} margin={{ left: 16, right: 16 }}>
+        x
+      </GradientButton>,
+    );
+    const outer = screen.getByRole("button").parentElement as HTMLElement;
+    expect([outer.style.boxSizing, outer.style.width, outer.style.paddingLeft]).toEqual([
+      sizing,
+      outerWidth,
+      "16px",
+    ]);
+  });
 });
 
 describe("TapArea and AppIconButton", () => {

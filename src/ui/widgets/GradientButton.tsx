@@ -52,7 +52,9 @@ export const GradientButton = Object.assign(
       <div
         style={{
           ...paddingStyle(margin),
-          boxSizing: "content-box",
+          // A given width is the button's own, with the margin outside it; without one the
+          // button and its margin together take the space available.
+          boxSizing: width === undefined ? "border-box" : "content-box",
           width: width ?? "100%",
           maxWidth: "100%",
         }}

@@ -1,4 +1,5 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
+import { activationKeyHandler } from "./activationKeyHandler";
 import { type Insets, paddingStyle } from "./Insets";
 
 export interface TapAreaProps {
@@ -17,12 +18,7 @@ export function TapArea({ children, onTap, padding, style, label }: TapAreaProps
   if (!onTap) {
     return <div style={base}>{children}</div>;
   }
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === "Enter" || event.key === " ") {
-      event.preventDefault();
-      onTap();
-    }
-  };
+  const onKeyDown = activationKeyHandler(onTap);
   return (
     // A tap area wraps block content, which a <button> may not hold.
     // biome-ignore lint/a11y/useSemanticElements: see above
