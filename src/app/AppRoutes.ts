@@ -1,12 +1,12 @@
 import type { ComponentType } from "react";
+import type { RouteDefinition } from "../core/navigation/AppNavigator";
+import { RouteNames } from "../core/navigation/RouteNames";
+import { SplashBinding } from "../onboarding/splash/SplashBinding";
+import { SplashPage } from "../onboarding/splash/SplashPage";
 import type { PlatformName } from "../platform/Platform";
 import { WebPage } from "../ui/web-page/WebPage";
 import { WebPageBinding } from "../ui/web-page/WebPageBinding";
-import type { RouteDefinition } from "./AppNavigator";
 import { isFirstLaunch } from "./isFirstLaunch";
-import { RouteNames } from "./RouteNames";
-import { SplashBinding } from "./splash/SplashBinding";
-import { SplashPage } from "./splash/SplashPage";
 
 /** One entry of the route table: the name, the screen and the binding of its controller. */
 export interface AppPage extends RouteDefinition {

@@ -4,12 +4,12 @@ import { makeAutoObservable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Container } from "../core/Container";
+import { AppNavigator } from "../core/navigation/AppNavigator";
 import { createNodePlatform } from "../platform/node/createNodePlatform";
 import { NodeCrashReporter } from "../platform/node/NodeCrashReporter";
 import { installPlatform } from "../platform/Platform";
 import { BaseController } from "../ui/BaseController";
 import { bindController, usePageController, useSystemBack } from "../ui/usePageController";
-import { AppNavigator } from "./AppNavigator";
 import type { AppPage } from "./AppRoutes";
 import { RootApp } from "./RootApp";
 

@@ -1,18 +1,23 @@
 import { observer } from "mobx-react-lite";
 import { Component, type ErrorInfo, type ReactNode, useEffect } from "react";
 import { Analytics } from "../core/Analytics";
-import { AppNavigatorObserver } from "../core/AppNavigatorObserver";
 import { Attribution } from "../core/Attribution";
 import { KLog } from "../core/KLog";
+import {
+  AppNavigator,
+  RouteContext,
+  type RouteEntry,
+  type RouteObserver,
+} from "../core/navigation/AppNavigator";
+import { AppNavigatorObserver } from "../core/navigation/AppNavigatorObserver";
 import { routerLogWriter } from "../core/routerLogWriter";
 import type { AppLifecyclePort } from "../platform/AppLifecyclePort";
 import { BaseController } from "../ui/BaseController";
 import { DialogHost } from "../ui/DialogHost";
-import { AppNavigator, RouteContext, type RouteEntry, type RouteObserver } from "./AppNavigator";
 import { type AppPage, AppRoutes } from "./AppRoutes";
 import { onFrameworkError } from "./onFrameworkError";
 import "./RootApp.css";
-import { CurrentLocale } from "./translations/CurrentLocale";
+import { CurrentLocale } from "../core/i18n/CurrentLocale";
 
 export interface RootAppProps {
   /** The route opened first when the navigator is still empty. */

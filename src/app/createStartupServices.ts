@@ -6,7 +6,9 @@ import { BackgroundWorker } from "../core/BackgroundWorker";
 import { DeviceFacts } from "../core/DeviceFacts";
 import { EventBus } from "../core/EventBus";
 import { FileUtils } from "../core/FileUtils";
+import { AppLanguage } from "../core/i18n/AppLanguage";
 import { KLog } from "../core/KLog";
+import { AppNavigator } from "../core/navigation/AppNavigator";
 import { routerLogWriter } from "../core/routerLogWriter";
 import { SPUtils } from "../core/SPUtils";
 import { GenerationApi } from "../pipeline/api/GenerationApi";
@@ -19,8 +21,6 @@ import type { UrlLauncher } from "../platform/UrlLauncher";
 import { type StoreLinkOpener, showNewVersionDialog } from "../ui/dialogs/NewVersionDialog";
 import { assetUrl } from "../ui/images/assetUrl";
 import { imageEnvironment, setErrorImageBytes } from "../ui/images/ImageEnvironment";
-import { AppNavigator } from "./AppNavigator";
-import { AppLanguage } from "./translations/AppLanguage";
 
 /** Loads a bundled picture into the browser's image cache. */
 function precacheImage(path: string): void {

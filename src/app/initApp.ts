@@ -1,13 +1,13 @@
 import { AppConstants } from "../core/AppConstants";
 import { AppService } from "../core/AppService";
 import { Container } from "../core/Container";
+import { CurrentLocale } from "../core/i18n/CurrentLocale";
 import { KLog } from "../core/KLog";
 import { createPlatform } from "../platform/createPlatform";
 import { installPlatform, type Platform } from "../platform/Platform";
 import type { SystemBarStyle } from "../platform/SystemBarsPort";
 import { type AppStartupServices, createStartupServices } from "./createStartupServices";
 import { onFrameworkError } from "./onFrameworkError";
-import { CurrentLocale } from "./translations/CurrentLocale";
 
 /** Black navigation bar, transparent status bar, light icons: the app is dark. */
 export const systemBarStyle: SystemBarStyle = {

@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { AppService } from "../core/AppService";
 import { buildSettings } from "../core/BuildSettings";
+import { AppLanguage } from "../core/i18n/AppLanguage";
 import { platform } from "../platform/Platform";
 import { installDialogTestHook } from "../ui/dialogs/installDialogTestHook";
 import { ScreenScale } from "../ui/ScreenScale";
@@ -8,7 +9,6 @@ import { AppRoutes } from "./AppRoutes";
 import { initApp } from "./initApp";
 import { onFrameworkError } from "./onFrameworkError";
 import { configureShell, RootApp } from "./RootApp";
-import { AppLanguage } from "./translations/AppLanguage";
 
 function installedPlatform() {
   try {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CurrentLocale } from "../app/translations/CurrentLocale";
+import { CurrentLocale } from "../core/i18n/CurrentLocale";
 import { AppDialogs } from "./AppDialogs";
 import { DialogFacility } from "./DialogFacility";
 import { DialogHost } from "./DialogHost";

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from "vitest";
-import { CurrentLocale } from "../app/translations/CurrentLocale";
+import { CurrentLocale } from "../core/i18n/CurrentLocale";
 import { AppTextStyles } from "./AppTextStyles";
 import { AppTexts } from "./AppTexts";
 

@@ -1,4 +1,4 @@
-import { tr } from "../app/translations/tr";
+import { tr } from "../core/i18n/tr";
 
 // Shared texts, looked up at each read so a language change shows at the next render.
 export const AppTexts = {

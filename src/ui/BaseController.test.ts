@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppNavigator } from "../app/AppNavigator";
 import { TaskFinishedEvent } from "../core/AppEvents";
 import { EventBus } from "../core/EventBus";
+import { AppNavigator } from "../core/navigation/AppNavigator";
 import { NodeAppLifecycle } from "../platform/node/NodeAppLifecycle";
 import { BaseController, type ScreenServices } from "./BaseController";
 

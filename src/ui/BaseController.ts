@@ -1,5 +1,5 @@
-import { AppNavigator } from "../app/AppNavigator";
-import { RouteNames } from "../app/RouteNames";
+import { AppNavigator } from "../core/navigation/AppNavigator";
+import { RouteNames } from "../core/navigation/RouteNames";
 import type { AppLifecyclePort } from "../platform/AppLifecyclePort";
 
 /** What every screen controller reaches outside itself; wired once at start-up. */

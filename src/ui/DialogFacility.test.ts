@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppNavigator } from "../app/AppNavigator";
+import { AppNavigator } from "../core/navigation/AppNavigator";
 import { DialogFacility, type DialogOptions } from "./DialogFacility";
 
 let facility: DialogFacility;

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect } from "react";
-import { AppNavigator } from "../app/AppNavigator";
-import { CurrentLocale } from "../app/translations/CurrentLocale";
+import { CurrentLocale } from "../core/i18n/CurrentLocale";
+import { AppNavigator } from "../core/navigation/AppNavigator";
 import { argb } from "./argb";
 import {
   type DialogAlignment,

@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from "react";
-import { tr } from "../app/translations/tr";
 import { Analytics } from "../core/Analytics";
+import { tr } from "../core/i18n/tr";
 import { StringUtils } from "../core/StringUtils";
 import { DialogFacility } from "./DialogFacility";
 import { IconToastBody, PlainToastBody, ToastIcon } from "./dialogs/ToastBodies";

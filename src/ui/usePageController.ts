@@ -1,6 +1,6 @@
 import { useContext, useEffect, useLayoutEffect, useRef } from "react";
-import { AppNavigator, RouteContext } from "../app/AppNavigator";
 import { type ClassKey, Container } from "../core/Container";
+import { AppNavigator, RouteContext } from "../core/navigation/AppNavigator";
 import { BaseController } from "./BaseController";
 
 /**

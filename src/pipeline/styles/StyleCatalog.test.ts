@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CurrentLocale } from "../../app/translations/CurrentLocale";
+import { CurrentLocale } from "../../core/i18n/CurrentLocale";
 import { KLog } from "../../core/KLog";
 import { SPKeys } from "../../core/SPKeys";
 import { SPUtils } from "../../core/SPUtils";

@@ -1,4 +1,4 @@
-import { tr } from "../../app/translations/tr";
+import { tr } from "../../core/i18n/tr";
 import { KLog } from "../../core/KLog";
 import { SPKeys } from "../../core/SPKeys";
 import { SPUtils } from "../../core/SPUtils";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CurrentLocale } from "../../app/translations/CurrentLocale";
 import type { ApiAnswer } from "../../core/ApiClient";
 import { StyleUpdatedEvent } from "../../core/AppEvents";
 import { EventBus } from "../../core/EventBus";
+import { CurrentLocale } from "../../core/i18n/CurrentLocale";
 import { SPKeys } from "../../core/SPKeys";
 import { SPUtils } from "../../core/SPUtils";
 import { createNodePlatform } from "../../platform/node/createNodePlatform";

@@ -1,6 +1,6 @@
-import { tr } from "../../app/translations/tr";
 import { StyleUpdatedEvent } from "../../core/AppEvents";
 import type { EventBus } from "../../core/EventBus";
+import { tr } from "../../core/i18n/tr";
 import { KLog } from "../../core/KLog";
 import { SPKeys } from "../../core/SPKeys";
 import { SPUtils } from "../../core/SPUtils";
@@ -39,7 +39,7 @@ const defaultDeps: StyleInfoDeps = {
     // Best effort, loaded on demand: the image cache belongs to the screens.
     void (async () => {
       const [{ AppNavigator }, { ImageCache }, { LocalFileImage }] = await Promise.all([
-        import("../../app/AppNavigator"),
+        import("../../core/navigation/AppNavigator"),
         import("../../ui/images/ImageCache"),
         import("../../ui/images/LocalFileImage"),
       ]);

@@ -1,6 +1,6 @@
-import { tr } from "../../app/translations/tr";
 import { Analytics } from "../../core/Analytics";
 import { AnalyticsEvents } from "../../core/AnalyticsEvents";
+import { tr } from "../../core/i18n/tr";
 import { KLog } from "../../core/KLog";
 import { StringUtils } from "../../core/StringUtils";
 import { Toast } from "../../ui/Toast";

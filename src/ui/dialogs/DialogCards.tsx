@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
-import { tr } from "../../app/translations/tr";
+import { tr } from "../../core/i18n/tr";
 import { titleFontFamily } from "../AppTextStyles";
 import { argb } from "../argb";
 import { assetUrl } from "../images/assetUrl";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppNavigator } from "../../app/AppNavigator";
+import { AppNavigator } from "../../core/navigation/AppNavigator";
 import { DialogFacility } from "../DialogFacility";
 import { DialogHost } from "../DialogHost";
 import { ScreenScale } from "../ScreenScale";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { tr } from "../../app/translations/tr";
 import { buildSettings } from "../../core/BuildSettings";
 import { DeviceFacts } from "../../core/DeviceFacts";
+import { tr } from "../../core/i18n/tr";
 import { platform } from "../../platform/Platform";
 import { argb } from "../argb";
 import { DialogFacility } from "../DialogFacility";

@@ -1,6 +1,6 @@
-import { AppNavigator } from "../../app/AppNavigator";
-import { AppLanguage } from "../../app/translations/AppLanguage";
-import { tr } from "../../app/translations/tr";
+import { AppLanguage } from "../../core/i18n/AppLanguage";
+import { tr } from "../../core/i18n/tr";
+import { AppNavigator } from "../../core/navigation/AppNavigator";
 import { AppDialogs } from "../AppDialogs";
 import { DialogFacility } from "../DialogFacility";
 import { Toast } from "../Toast";

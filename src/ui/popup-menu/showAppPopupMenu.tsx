@@ -9,7 +9,7 @@ import {
   useState,
 } from "react";
 import { createRoot } from "react-dom/client";
-import { CurrentLocale } from "../../app/translations/CurrentLocale";
+import { CurrentLocale } from "../../core/i18n/CurrentLocale";
 import { type PlatformName, platform } from "../../platform/Platform";
 import { AppPopupMenuContext } from "./AppPopupMenuContext";
 import { AppPopupMenuPanel } from "./AppPopupMenuPanel";

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { RouteContext, type RouteEntry } from "../../app/AppNavigator";
 import { Container } from "../../core/Container";
+import { RouteContext, type RouteEntry } from "../../core/navigation/AppNavigator";
 import { createNodePlatform } from "../../platform/node/createNodePlatform";
 import { NodeInAppBrowser } from "../../platform/node/NodeInAppBrowser";
 import { installPlatform } from "../../platform/Platform";

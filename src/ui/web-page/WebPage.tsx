@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useContext, useEffect, useLayoutEffect, useRef } from "react";
-import { RouteContext } from "../../app/AppNavigator";
-import { CurrentLocale } from "../../app/translations/CurrentLocale";
+import { CurrentLocale } from "../../core/i18n/CurrentLocale";
+import { RouteContext } from "../../core/navigation/AppNavigator";
 import { argb } from "../argb";
 import { ScreenScale } from "../ScreenScale";
 import { usePageController } from "../usePageController";

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppNavigator } from "../../app/AppNavigator";
-import { CurrentLocale } from "../../app/translations/CurrentLocale";
+import { CurrentLocale } from "../../core/i18n/CurrentLocale";
+import { AppNavigator } from "../../core/navigation/AppNavigator";
 import { DialogFacility } from "../DialogFacility";
 import { ScreenScale } from "../ScreenScale";
 import { AppWidgets } from "./AppWidgets";

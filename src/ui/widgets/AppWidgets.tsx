@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
-import { AppNavigator } from "../../app/AppNavigator";
-import { RouteNames } from "../../app/RouteNames";
-import { CurrentLocale } from "../../app/translations/CurrentLocale";
+import { CurrentLocale } from "../../core/i18n/CurrentLocale";
+import { AppNavigator } from "../../core/navigation/AppNavigator";
+import { RouteNames } from "../../core/navigation/RouteNames";
 import { StringUtils } from "../../core/StringUtils";
 import { titleFontFamily } from "../AppTextStyles";
 import { argb } from "../argb";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { CurrentLocale } from "../../app/translations/CurrentLocale";
+import { CurrentLocale } from "../../core/i18n/CurrentLocale";
 
 /** Whether direction pictures are turned: the app language's code holds "ar". */
 export function isMirroredLanguage(languageCode: string = CurrentLocale.languageCode): boolean {

@@ -1,7 +1,7 @@
 import type { Locale } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
-import { SPKeys } from "../../core/SPKeys";
-import { SPUtils } from "../../core/SPUtils";
+import { SPKeys } from "../SPKeys";
+import { SPUtils } from "../SPUtils";
 import { fallbackLocale } from "./AppTranslations";
 import { CurrentLocale, languageOf } from "./CurrentLocale";
 

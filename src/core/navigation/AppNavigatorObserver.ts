@@ -1,7 +1,7 @@
-import type { RouteEntry, RouteObserver } from "../app/AppNavigator";
-import { Analytics } from "./Analytics";
-import { Attribution } from "./Attribution";
-import { KLog } from "./KLog";
+import { Analytics } from "../Analytics";
+import { Attribution } from "../Attribution";
+import { KLog } from "../KLog";
+import type { RouteEntry, RouteObserver } from "./AppNavigator";
 
 const quietly = (work: Promise<void>): void => {
   work.catch((error: unknown) => KLog.error("attribution notice failed", error));

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Container } from "../core/Container";
-import { NodeAppLifecycle } from "../platform/node/NodeAppLifecycle";
-import { bindController } from "../ui/usePageController";
+import { NodeAppLifecycle } from "../../platform/node/NodeAppLifecycle";
+import { bindController } from "../../ui/usePageController";
+import { Container } from "../Container";
 import { AppNavigator, type RouteEntry } from "./AppNavigator";
 
 class ScreenController {

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableShallow } from "mobx";
 import { createContext } from "react";
-import { Container } from "../core/Container";
-import type { AppLifecyclePort } from "../platform/AppLifecyclePort";
+import type { AppLifecyclePort } from "../../platform/AppLifecyclePort";
+import { Container } from "../Container";
 
 export type RouteParameters = Readonly<Record<string, string>>;
 

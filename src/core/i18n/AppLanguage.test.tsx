@@ -2,9 +2,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SPKeys } from "../../core/SPKeys";
-import { SPUtils } from "../../core/SPUtils";
 import type { KeyValueStore, PrefValue } from "../../platform/KeyValueStore";
+import { SPKeys } from "../SPKeys";
+import { SPUtils } from "../SPUtils";
 import { AppLanguage } from "./AppLanguage";
 import { CurrentLocale } from "./CurrentLocale";
 import { tr } from "./tr";

@@ -1,8 +1,8 @@
+import { isFirstLaunch } from "../../app/isFirstLaunch";
 import { DeviceFacts } from "../../core/DeviceFacts";
+import { AppNavigator } from "../../core/navigation/AppNavigator";
+import { RouteNames } from "../../core/navigation/RouteNames";
 import { BaseController } from "../../ui/BaseController";
-import { AppNavigator } from "../AppNavigator";
-import { isFirstLaunch } from "../isFirstLaunch";
-import { RouteNames } from "../RouteNames";
 import { SplashState } from "./SplashState";
 
 /** The system's major version read as a whole number; 11 when the text is not one. */
