@@ -7,6 +7,7 @@ import { DeviceFacts } from "../core/DeviceFacts";
 import { EventBus } from "../core/EventBus";
 import { FileUtils } from "../core/FileUtils";
 import { AppLanguage } from "../core/i18n/AppLanguage";
+import { tr } from "../core/i18n/tr";
 import { KLog } from "../core/KLog";
 import { AppNavigator } from "../core/navigation/AppNavigator";
 import { routerLogWriter } from "../core/routerLogWriter";
@@ -14,13 +15,17 @@ import { SPUtils } from "../core/SPUtils";
 import { GenerationApi } from "../pipeline/api/GenerationApi";
 import { PersonalModel } from "../pipeline/model/PersonalModel";
 import { Repository } from "../pipeline/records/Repository";
-import { sharedStyleInfo } from "../pipeline/styles/StyleInfo";
+import { StyleInfo, setSharedStyleInfo, sharedStyleInfo } from "../pipeline/styles/StyleInfo";
+import { ResultMerge } from "../pipeline/tasks/ResultMerge";
 import { TaskService } from "../pipeline/tasks/TaskService";
 import type { Platform } from "../platform/Platform";
 import type { UrlLauncher } from "../platform/UrlLauncher";
 import { type StoreLinkOpener, showNewVersionDialog } from "../ui/dialogs/NewVersionDialog";
 import { assetUrl } from "../ui/images/assetUrl";
+import { ImageCache } from "../ui/images/ImageCache";
 import { imageEnvironment, setErrorImageBytes } from "../ui/images/ImageEnvironment";
+import { LocalFileImage } from "../ui/images/LocalFileImage";
+import { Toast } from "../ui/Toast";
 
 /** Loads a bundled picture into the browser's image cache. */
 function precacheImage(path: string): void {
@@ -43,8 +48,21 @@ function storeOpener(launcher: UrlLauncher): StoreLinkOpener {
 
 export type AppStartupServices = AppServiceDeps;
 
+/** Decodes a cached picture ahead of use; best effort, and only once a screen can show it. */
+function warmPicture(path: string): void {
+  if (AppNavigator.shared.stack.length === 0) return;
+  ImageCache.shared.resolve(new LocalFileImage(path)).catch(() => undefined);
+}
+
+/** Hands the domain what it tells the user through: the network toast, the image cache. */
+function linkDomainToScreens(): void {
+  ResultMerge.shared = new ResultMerge({ warnNetwork: () => Toast.show(tr("str_net_err")) });
+  setSharedStyleInfo(new StyleInfo(undefined, { warmLocalImage: warmPicture }));
+}
+
 /** The real services behind `AppService`, over the installed platform. */
 export function createStartupServices(p: Platform): AppStartupServices {
+  linkDomainToScreens();
   return {
     platformName: p.name,
     repository: new Repository(),

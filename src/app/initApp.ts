@@ -1,5 +1,6 @@
 import { AppConstants } from "../core/AppConstants";
 import { AppService } from "../core/AppService";
+import { buildSettings } from "../core/BuildSettings";
 import { Container } from "../core/Container";
 import { CurrentLocale } from "../core/i18n/CurrentLocale";
 import { KLog } from "../core/KLog";
@@ -29,6 +30,15 @@ export interface InitAppOptions {
 // The push set-up of this build is still to come; the start-up says so in the log.
 const pushNotInBuild = (): Promise<void> => Promise.reject(new Error("push set-up is not in this build yet"));
 
+/** The adapters of the device the app runs on, with what they take from the build. */
+function appPlatform(): Platform {
+  return createPlatform({
+    ...buildSettings,
+    createWorker: () =>
+      new Worker(new URL("../core/backgroundWorkerEntry.ts", import.meta.url), { type: "module" }),
+  });
+}
+
 /** Routes an uncaught error event to the framework error handler. */
 export function reportErrorEvent(event: ErrorEvent): void {
   const exception: unknown = event.error ?? event.message;
@@ -42,7 +52,7 @@ export function reportErrorEvent(event: ErrorEvent): void {
  */
 export async function initApp(options: InitAppOptions = {}): Promise<void> {
   try {
-    const p = (options.platform ?? createPlatform)();
+    const p = (options.platform ?? appPlatform)();
     installPlatform(p);
     // Requests and page addresses follow the language the user sees.
     AppConstants.setLocaleSource(() => CurrentLocale.value);

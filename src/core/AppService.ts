@@ -1,10 +1,6 @@
-import { AppInitResponse } from "../pipeline/api/AppInitResponse";
-import type { GenerationApi } from "../pipeline/api/GenerationApi";
-import type { PhotoCheckItem } from "../pipeline/api/PhotoCheckItem";
-import type { Repository } from "../pipeline/records/Repository";
-import { TaskStatus } from "../pipeline/records/TaskStatus";
 import type { GalleryMedium } from "../platform/PhotoLibrary";
 import { TaskFinishedEvent } from "./AppEvents";
+import { AppInitResponse } from "./AppInitResponse";
 import { AssetPrecache } from "./AssetPrecache";
 import { Container } from "./Container";
 import type { EventBus } from "./EventBus";
@@ -13,6 +9,7 @@ import { SPKeys } from "./SPKeys";
 import { SPUtils } from "./SPUtils";
 import type { PlaceholderName, StartupServices } from "./StartupServices";
 import { StringUtils } from "./StringUtils";
+import { TaskStatus } from "./TaskStatus";
 
 /** One labelled start-up step; a throw is logged as the label followed by " Init". */
 export interface StartupStep {
@@ -20,11 +17,32 @@ export interface StartupStep {
   readonly run: () => Promise<void> | void;
 }
 
+/**
+ * The domain fills this in (declaration merging) with its record repository and generation
+ * API, so the hub hands out the real types while this layer never imports the domain.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: merged into by the domain
+export interface AppServiceTypes {}
+
+type Provided<K extends string, Fallback> = AppServiceTypes extends Record<K, infer T> ? T : Fallback;
+/** The record repository: the domain's own type once it is linked in. */
+export type AppRepository = Provided<"repository", StartupServices["repository"]>;
+/** The generation API: the domain's own type once it is linked in. */
+export type AppApi = Provided<"api", StartupServices["api"]>;
+
 /** The service's dependencies, with the real repository and API types its users rely on. */
 export type AppServiceDeps = StartupServices & {
-  readonly repository: Repository;
-  readonly api: GenerationApi;
+  readonly repository: AppRepository;
+  readonly api: AppApi;
 };
+
+/** A checked photo as the check result page reads it. */
+export interface CheckedPhoto {
+  readonly filePath: string;
+  readonly fileLink: string;
+  readonly isUsed: boolean;
+  readonly qualityError?: string;
+}
 
 /** A photo that failed the check, as the check result page lists it. */
 export interface CheckedGridItem {
@@ -64,13 +82,13 @@ export class AppService {
   private static created: AppService | undefined;
   private static factory: (() => AppService) | undefined;
 
-  readonly repository: Repository;
-  readonly api: GenerationApi;
+  readonly repository: AppRepository;
+  readonly api: AppApi;
   readonly eventBus: EventBus;
 
   pickedPhotos: GalleryMedium[] = [];
   conformingPhotos: GalleryMedium[] = [];
-  checkItems = new Map<string, PhotoCheckItem>();
+  checkItems = new Map<string, CheckedPhoto>();
   nonConformingPhotos: CheckedGridItem[] = [];
   /** The new-version check has run in this process. */
   updateDialogShown = false;

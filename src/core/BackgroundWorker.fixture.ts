@@ -1,6 +1,6 @@
 import { parentPort } from "node:worker_threads";
+import { type WorkerFunctionTable, workerMain } from "../platform/workerMain";
 import { appWorkerFunctions } from "./appWorkerFunctions";
-import { type WorkerFunctionTable, workerMain } from "./workerMain";
 
 // A worker for the tests: the app's functions plus a slow echo, a thrower and a crash.
 export const fixtureWorkerFunctions = {

@@ -1,8 +1,8 @@
 import { platform } from "../platform/Platform";
 import type { WorkerConnection, WorkerPort } from "../platform/WorkerPort";
+import type { WorkerFunctionTable, WorkerMessage } from "../platform/workerMain";
 import type { AppWorkerFunctions } from "./appWorkerFunctions";
 import { KLog } from "./KLog";
-import type { WorkerFunctionTable, WorkerMessage } from "./workerMain";
 
 interface Pending {
   readonly name: string;

@@ -1,7 +1,6 @@
 import { checkInsideFolder } from "../platform/FileStore";
 import type { GalleryMedium } from "../platform/PhotoLibrary";
 import { platform } from "../platform/Platform";
-import { PreviewImages } from "../ui/images/PreviewImages";
 import { percentUnescape } from "./percentEscape";
 
 function afterLastSlash(path: string): string {
@@ -79,12 +78,6 @@ export const FileUtils = {
   containsMedium(list: readonly GalleryMedium[], medium: GalleryMedium): boolean {
     return list.some((m) => FileUtils.sameMedium(m, medium));
   },
-
-  /** Picked photos' previews and the full photo (the image providers). */
-  pickPreviewImage: PreviewImages.pickPreviewImage,
-  pickDisplayWidth: PreviewImages.pickDisplayWidth,
-  pickDisplayHeight: PreviewImages.pickDisplayHeight,
-  galleryPhotoImage: PreviewImages.galleryPhotoImage,
 
   /** Undoes the escaping of the nine characters the HTTP client escapes, "%25" first. */
   unescape(text: string): string {

@@ -1,6 +1,5 @@
-import type { GenerationApi } from "../pipeline/api/GenerationApi";
-import type { Repository } from "../pipeline/records/Repository";
 import type { PlatformName } from "../platform/Platform";
+import type { ApiAnswer } from "./ApiClient";
 import type { EventBus } from "./EventBus";
 
 /**
@@ -9,8 +8,8 @@ import type { EventBus } from "./EventBus";
  */
 export interface StartupServices {
   readonly platformName: PlatformName;
-  readonly repository: Pick<Repository, "open">;
-  readonly api: Pick<GenerationApi, "appInit">;
+  readonly repository: { open(): Promise<void> };
+  readonly api: { appInit(pushToken: string, apnsToken: string): Promise<ApiAnswer> };
   readonly eventBus: EventBus;
 
   /** Error and debug lines (silent until the log is switched on). */

@@ -1,4 +1,4 @@
-import type { WorkerFunctionTable } from "./workerMain";
+import type { WorkerFunctionTable } from "../platform/workerMain";
 
 // The functions the app's background worker can run, by name. Worker code: no app state here.
 export const appWorkerFunctions = {

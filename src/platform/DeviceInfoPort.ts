@@ -24,3 +24,11 @@ export interface DeviceInfoPort {
   /** A platform metadata value such as "APP_CHANNEL"; undefined when it is not set. */
   metadata(key: string): Promise<string | undefined>;
 }
+
+/** What the build itself says of the app: the browser's app facts and, everywhere, the channel. */
+export interface BuildFacts {
+  readonly appVersion: string;
+  readonly appBuildNumber: string;
+  readonly packageName: string;
+  readonly appChannel: string;
+}

@@ -1,5 +1,4 @@
 import { Capacitor } from "@capacitor/core";
-import { buildSettings } from "../core/BuildSettings";
 import { CapacitorAppLifecycle } from "./capacitor/CapacitorAppLifecycle";
 import { CapacitorAttribution } from "./capacitor/CapacitorAttribution";
 import { CapacitorConnectivity } from "./capacitor/CapacitorConnectivity";
@@ -11,6 +10,7 @@ import { CapacitorPhotoLibrary } from "./capacitor/CapacitorPhotoLibrary";
 import { CapacitorSqlDriver } from "./capacitor/CapacitorSqlDriver";
 import { CapacitorSystemBars } from "./capacitor/CapacitorSystemBars";
 import { CapacitorUrlLauncher } from "./capacitor/CapacitorUrlLauncher";
+import type { BuildFacts } from "./DeviceInfoPort";
 import type { Platform, PlatformName } from "./Platform";
 import { RecordingAttribution } from "./RecordingAttribution";
 import { WebAnalytics } from "./web/WebAnalytics";
@@ -30,17 +30,25 @@ function platformName(): PlatformName {
   return name === "android" || name === "ios" ? name : "web";
 }
 
+/** What the adapters take from the build: they import nothing of the app's. */
+export interface PlatformSettings extends BuildFacts {
+  /** Browser builds: true sends attribution through the vendor's web SDK, false records locally. */
+  readonly attributionWebSdk: boolean;
+  /** Starts the app's background worker script. */
+  readonly createWorker: () => Worker;
+}
+
 /** The adapters of the platform the app runs on. */
-export function createPlatform(): Platform {
+export function createPlatform(settings: PlatformSettings): Platform {
   const name = platformName();
   const native = name !== "web";
   return {
     name,
     keyValue: new CapacitorKeyValueStore(),
     files: new CapacitorFileStore(name),
-    device: new CapacitorDeviceInfo(name),
+    device: new CapacitorDeviceInfo(name, settings),
     crash: new WebCrashReporter(),
-    worker: new WebWorkerPort(),
+    worker: new WebWorkerPort(settings.createWorker),
     connectivity: new CapacitorConnectivity(),
     sql: native ? new CapacitorSqlDriver() : new WebSqlDriver(),
     appLifecycle: native ? new CapacitorAppLifecycle() : new WebAppLifecycle(),
@@ -51,7 +59,7 @@ export function createPlatform(): Platform {
     analytics: new WebAnalytics(),
     attribution: native
       ? new CapacitorAttribution()
-      : buildSettings.attributionWebSdk
+      : settings.attributionWebSdk
         ? new WebAttribution()
         : new RecordingAttribution(),
     urlLauncher: native ? new CapacitorUrlLauncher() : new WebUrlLauncher(),

@@ -1,5 +1,5 @@
-import { isFirstLaunch } from "../../app/isFirstLaunch";
 import { DeviceFacts } from "../../core/DeviceFacts";
+import { isFirstLaunch } from "../../core/isFirstLaunch";
 import { AppNavigator } from "../../core/navigation/AppNavigator";
 import { RouteNames } from "../../core/navigation/RouteNames";
 import { BaseController } from "../../ui/BaseController";

@@ -1,4 +1,4 @@
-import { envelope, JsonReader } from "./JsonReader";
+import { envelope, JsonReader } from "../../core/JsonReader";
 
 /** Answer of task creation and of regeneration. */
 export class CreateTaskResponse {

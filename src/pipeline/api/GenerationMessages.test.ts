@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { AppInitResponse } from "./AppInitResponse";
+import { AppInitResponse } from "../../core/AppInitResponse";
+import { MessageParseError } from "../../core/JsonReader";
 import { CreateTaskResponse } from "./CreateTaskResponse";
-import { MessageParseError } from "./JsonReader";
 import { PhotoCheckResponse } from "./PhotoCheckResponse";
 import { PhotoUploadResponse } from "./PhotoUploadResponse";
 import { TaskResultResponse } from "./TaskResultResponse";

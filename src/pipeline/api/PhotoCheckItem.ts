@@ -1,4 +1,4 @@
-import type { JsonReader } from "./JsonReader";
+import type { JsonReader } from "../../core/JsonReader";
 
 /** One checked photo: passed (`isUsed`) or the reason code it failed with. */
 export class PhotoCheckItem {

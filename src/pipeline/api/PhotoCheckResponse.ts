@@ -1,4 +1,4 @@
-import { envelope, JsonReader } from "./JsonReader";
+import { envelope, JsonReader } from "../../core/JsonReader";
 import { PhotoCheckItem } from "./PhotoCheckItem";
 
 /** Answer of the photo check; `result` is absent or empty while the check still runs. */

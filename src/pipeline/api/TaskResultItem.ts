@@ -1,4 +1,4 @@
-import type { JsonReader } from "./JsonReader";
+import type { JsonReader } from "../../core/JsonReader";
 
 /** The pictures of one style of a task. */
 export class TaskResultItem {

@@ -1,4 +1,4 @@
-import { envelope, JsonReader, MessageParseError } from "./JsonReader";
+import { envelope, JsonReader, MessageParseError } from "../../core/JsonReader";
 import { TaskResultItem } from "./TaskResultItem";
 
 /** Answer of the result request. */

@@ -1,4 +1,4 @@
-import { envelope, JsonReader } from "./JsonReader";
+import { envelope, JsonReader } from "../../core/JsonReader";
 
 /** Answer of the user information request: the personal model, when there is one. */
 export class UserInfoResponse {

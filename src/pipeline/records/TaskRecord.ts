@@ -1,5 +1,4 @@
 import { KLog } from "../../core/KLog";
-import type { TaskResultItem } from "../api/TaskResultItem";
 
 /** One row of "record_list_table" without "_id", keyed by column, in the table's order. */
 export interface TaskRecordRow {
@@ -109,27 +108,6 @@ export class TaskRecord {
     copy.finished = this.finished;
     copy.displayStyle = this.displayStyle;
     return copy;
-  }
-
-  /** Takes a result answer into the record (see ResultMerge); true when every picture is on the phone. */
-  static async mergeResults(
-    record: TaskRecord,
-    items: readonly TaskResultItem[],
-    source?: string,
-  ): Promise<boolean> {
-    const { ResultMerge } = await import("../tasks/ResultMerge");
-    return ResultMerge.shared.mergeResults(record, items, source);
-  }
-
-  /** Downloads the pictures of the record or one of its sub-records (see ResultMerge). */
-  static async downloadResults(
-    record: TaskRecord,
-    target: TaskRecord,
-    addresses: readonly string[],
-    source?: string,
-  ): Promise<boolean> {
-    const { ResultMerge } = await import("../tasks/ResultMerge");
-    return ResultMerge.shared.downloadResults(record, target, addresses, source);
   }
 
   /**

@@ -1,4 +1,5 @@
 import { StyleUpdatedEvent } from "../../core/AppEvents";
+import { AppService } from "../../core/AppService";
 import type { EventBus } from "../../core/EventBus";
 import { tr } from "../../core/i18n/tr";
 import { KLog } from "../../core/KLog";
@@ -23,30 +24,14 @@ export interface StyleInfoDeps {
   downloadStyleImage: (address: string) => Promise<string>;
   /** The app directory the downloaded paths start with. */
   appDirPath: () => string;
-  /** Decodes a cached local picture ahead of use, when a screen is showing. */
+  /** Decodes a cached local picture ahead of use; the app hands in its image cache. */
   warmLocalImage?: (absolutePath: string) => void;
 }
 
 const defaultDeps: StyleInfoDeps = {
-  eventBus: async () => {
-    // Loaded when first needed: AppService itself runs the start-up download.
-    const { AppService } = await import("../../core/AppService");
-    return AppService.shared.eventBus;
-  },
+  eventBus: () => AppService.shared.eventBus,
   downloadStyleImage: (address) => ImageUtils.downloadStyleImage(address),
   appDirPath: () => ImageUtils.appDirPath,
-  warmLocalImage: (path) => {
-    // Best effort, loaded on demand: the image cache belongs to the screens.
-    void (async () => {
-      const [{ AppNavigator }, { ImageCache }, { LocalFileImage }] = await Promise.all([
-        import("../../core/navigation/AppNavigator"),
-        import("../../ui/images/ImageCache"),
-        import("../../ui/images/LocalFileImage"),
-      ]);
-      if (AppNavigator.shared.stack.length === 0) return;
-      await ImageCache.shared.resolve(new LocalFileImage(path));
-    })().catch(() => undefined);
-  },
 };
 
 const stylesFolder = "/styles/";

@@ -1,9 +1,7 @@
 import { Analytics } from "../../core/Analytics";
 import { AnalyticsEvents } from "../../core/AnalyticsEvents";
-import { tr } from "../../core/i18n/tr";
 import { KLog } from "../../core/KLog";
 import { StringUtils } from "../../core/StringUtils";
-import { Toast } from "../../ui/Toast";
 import type { TaskResultItem } from "../api/TaskResultItem";
 import { ImageUtils } from "../images/ImageUtils";
 import { newStyleRecordId, TaskRecord, TaskState } from "../records/TaskRecord";
@@ -18,7 +16,7 @@ export interface ResultMergeDeps {
   /** An absolute path made relative to the app directory. */
   relativePath: (path: string) => string;
   sendEvent: (name: string, action?: string) => void;
-  /** The "network error" toast. */
+  /** Tells the user the network failed; the app hands in its toast. */
   warnNetwork: () => void;
   now: () => number;
 }
@@ -27,9 +25,7 @@ const defaultDeps: ResultMergeDeps = {
   downloadResultImage: (address, taskId) => ImageUtils.downloadResultImage(address, taskId),
   relativePath: (path) => ImageUtils.withoutBasePath(path),
   sendEvent: (name, action) => Analytics.sendEvent(name, action),
-  warnNetwork: () => {
-    Toast.show(tr("str_net_err"));
-  },
+  warnNetwork: () => undefined,
   now: () => Date.now(),
 };
 

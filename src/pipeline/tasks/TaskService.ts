@@ -14,9 +14,9 @@ import { TaskResultResponse } from "../api/TaskResultResponse";
 import { ImageUtils } from "../images/ImageUtils";
 import { PersonalModel } from "../model/PersonalModel";
 import type { Repository } from "../records/Repository";
-import { TaskRecord, TaskState } from "../records/TaskRecord";
+import { type TaskRecord, TaskState } from "../records/TaskRecord";
 import { GenerateAnalytics } from "./GenerateAnalytics";
-import { isLocalEntry, serviceSource } from "./ResultMerge";
+import { isLocalEntry, ResultMerge, serviceSource } from "./ResultMerge";
 
 /** What a pass needs from the app-wide service. */
 export interface TaskHost {
@@ -38,7 +38,7 @@ export interface TaskServiceDeps {
 
 const defaultDeps: TaskServiceDeps = {
   host: () => AppService.instance(),
-  merge: (record, items, source) => TaskRecord.mergeResults(record, items, source),
+  merge: (record, items, source) => ResultMerge.shared.mergeResults(record, items, source),
   sendEvent: (name, action) => Analytics.sendEvent(name, action),
   reportTaskFinished: (taskId, generateTime, startMs) =>
     GenerateAnalytics.instance.reportTaskFinished(taskId, generateTime, startMs),

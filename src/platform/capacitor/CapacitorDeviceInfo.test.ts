@@ -1,10 +1,16 @@
 // @vitest-environment happy-dom
 import { expect, it } from "vitest";
-import { buildSettings } from "../../core/BuildSettings";
 import { CapacitorDeviceInfo } from "./CapacitorDeviceInfo";
 
+const buildSettings = {
+  appVersion: "2.3.4",
+  appBuildNumber: "77",
+  packageName: "app.example",
+  appChannel: "InTest",
+};
+
 it("in the browser takes the app facts and the channel from the build settings", async () => {
-  const device = new CapacitorDeviceInfo("web");
+  const device = new CapacitorDeviceInfo("web", buildSettings);
   expect(await device.app()).toEqual({
     appName: "Quorin",
     versionName: buildSettings.appVersion,

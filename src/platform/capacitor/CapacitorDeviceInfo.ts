@@ -1,7 +1,6 @@
 import { App } from "@capacitor/app";
 import { Device } from "@capacitor/device";
-import { buildSettings } from "../../core/BuildSettings";
-import type { AppDetails, DeviceDetails, DeviceInfoPort } from "../DeviceInfoPort";
+import type { AppDetails, BuildFacts, DeviceDetails, DeviceInfoPort } from "../DeviceInfoPort";
 import type { PlatformName } from "../Platform";
 
 /**
@@ -10,7 +9,10 @@ import type { PlatformName } from "../Platform";
  * the build settings; so does the channel everywhere, since the build sets it.
  */
 export class CapacitorDeviceInfo implements DeviceInfoPort {
-  constructor(private readonly platformName: PlatformName) {}
+  constructor(
+    private readonly platformName: PlatformName,
+    private readonly build: BuildFacts,
+  ) {}
 
   async deviceId(): Promise<string> {
     const { identifier } = await Device.getId();
@@ -31,9 +33,9 @@ export class CapacitorDeviceInfo implements DeviceInfoPort {
     if (this.platformName === "web") {
       return {
         appName: "Quorin",
-        versionName: buildSettings.appVersion,
-        buildNumber: buildSettings.appBuildNumber,
-        packageName: buildSettings.packageName,
+        versionName: this.build.appVersion,
+        buildNumber: this.build.appBuildNumber,
+        packageName: this.build.packageName,
       };
     }
     const info = await App.getInfo();
@@ -41,11 +43,12 @@ export class CapacitorDeviceInfo implements DeviceInfoPort {
   }
 
   async metadata(key: string): Promise<string | undefined> {
-    if (key === "APP_CHANNEL") return buildSettings.appChannel || undefined;
+    if (key === "APP_CHANNEL") return this.build.appChannel || undefined;
     return undefined;
   }
 }
 
 CapacitorDeviceInfo satisfies new (
   platformName: PlatformName,
+  build: BuildFacts,
 ) => DeviceInfoPort;

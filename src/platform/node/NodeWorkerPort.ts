@@ -3,8 +3,6 @@ import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 import type { WorkerConnection, WorkerPort } from "../WorkerPort";
 
-const defaultEntry = new URL("./nodeWorkerEntry.ts", import.meta.url);
-
 // The entry is TypeScript: the thread first registers tsx's loader, then imports it.
 const tsxApi = pathToFileURL(
   createRequire(import.meta.url)
@@ -18,9 +16,11 @@ import(workerData.tsxApi)
 
 /** A Node worker thread (tests). Tests may give another entry, one with their own functions. */
 export class NodeWorkerPort implements WorkerPort {
-  constructor(private readonly entry: URL = defaultEntry) {}
+  /** Without an entry the port has no worker to start, and says so. */
+  constructor(private readonly entry?: URL) {}
 
   async spawn(): Promise<WorkerConnection> {
+    if (!this.entry) throw new Error("no worker entry given to this test platform");
     const worker = new Worker(bootstrap, { eval: true, workerData: { tsxApi, entry: this.entry.href } });
     await new Promise<void>((resolve, reject) => {
       worker.once("online", resolve);

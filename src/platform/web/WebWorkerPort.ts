@@ -2,8 +2,11 @@ import type { WorkerConnection, WorkerPort } from "../WorkerPort";
 
 /** A module Web Worker; also what runs inside the phone's web view. */
 export class WebWorkerPort implements WorkerPort {
+  /** `createWorker` starts the app's worker script, which the app names. */
+  constructor(private readonly createWorker: () => Worker) {}
+
   async spawn(): Promise<WorkerConnection> {
-    const worker = new Worker(new URL("./backgroundWorkerEntry.ts", import.meta.url), { type: "module" });
+    const worker = this.createWorker();
     return {
       post: (message) => worker.postMessage(message),
       listen: (handler) => worker.addEventListener("message", (e: MessageEvent) => handler(e.data)),
@@ -16,4 +19,6 @@ export class WebWorkerPort implements WorkerPort {
   }
 }
 
-WebWorkerPort satisfies new () => WorkerPort;
+WebWorkerPort satisfies new (
+  createWorker: () => Worker,
+) => WorkerPort;

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
-import { appWorkerFunctions } from "../../core/appWorkerFunctions";
-import { workerMain } from "../../core/workerMain";
+
+import { workerMain } from "../platform/workerMain";
+import { appWorkerFunctions } from "./appWorkerFunctions";
 
 // The app's background worker in a Web Worker.
 const scope = self as unknown as DedicatedWorkerGlobalScope;

@@ -1,4 +1,4 @@
-import type { WorkerEndpoint } from "../platform/WorkerPort";
+import type { WorkerEndpoint } from "./WorkerPort";
 
 // Runs inside the worker: keep this file (and what it imports) free of app state, the DOM and
 // build settings, so it loads in a Web Worker and in a Node worker alike.

@@ -1,5 +1,5 @@
-import { SPKeys } from "../../core/SPKeys";
-import { SPUtils } from "../../core/SPUtils";
+import { SPKeys } from "./SPKeys";
+import { SPUtils } from "./SPUtils";
 
 export type TaskStatusName = "none" | "running" | "success" | "failed";
 
