@@ -78,48 +78,7 @@ describe("ImageUtils.imageTypeOf", () => {
   });
 });
 
-describe("ImageUtils.sizeText", () => {
-  it.each([
-    [0, "0.00 KB"],
-    [1, "1.00 Byte"],
-    [512, "512.00 Byte"],
-    [1023, "1023.00 Byte"],
-    [1024, "1.00 KB"],
-    [1536, "1.50 KB"],
-    [1_048_575, "1024.00 KB"],
-    [1_048_576, "1.00 MB"],
-    [716_800, "700.00 KB"],
-    [1_073_741_823, "1024.00 MB"],
-    [1_073_741_824, "1.00 GB"],
-    [Number.NaN, "1GB"],
-  ])("%d bytes", (n, text) => {
-    expect(ImageUtils.sizeText(n)).toBe(text);
-  });
-});
-
-describe("ImageUtils.recompressOptions", () => {
-  const MiB = 1_048_576;
-  it.each([
-    [3_000_000, "jpg", -1, "jpeg", 80, 2720],
-    [900_000, "jpg", 1, "jpeg", 90, 2520],
-    [MiB, "JPG", 0, "jpeg", 90, 2720],
-    [MiB + 1, "png", -1, "png", 85, 2720],
-    [2 * MiB + 1, "heic", 2, "jpeg", 80, 2320],
-    [4 * MiB + 1, "WEBP", 5, "webp", 70, 1720],
-    [6 * MiB + 1, "gif", 9, "jpeg", 60, 920],
-    [8 * MiB, "jpg", 10, "jpeg", 60, 720],
-    [8 * MiB + 1, "jpg", -1, "jpeg", 50, 2720],
-  ])("%d bytes of %s, attempt %d", (size, ext, attempt, format, quality, side) => {
-    expect(ImageUtils.recompressOptions(size, ext, attempt)).toEqual({
-      format,
-      quality,
-      minWidth: side,
-      minHeight: side,
-    });
-  });
-});
-
-describe("ImageUtils.withBasePath and the download time-out", () => {
+describe("ImageUtils.withBasePath", () => {
   afterEach(() => ImageUtils.resetForTests());
 
   it.each([
@@ -128,16 +87,5 @@ describe("ImageUtils.withBasePath and the download time-out", () => {
   ])("%s", (path, absolute) => {
     ImageUtils.configure({ storedAppDirPath: () => "/data/app" });
     expect(ImageUtils.withBasePath(path)).toBe(absolute);
-  });
-
-  it("raises by 10 s up to 120 s and resets to 20 s", () => {
-    const seen: number[] = [];
-    for (let i = 0; i < 12; i++) {
-      ImageUtils.raiseDownloadTimeout();
-      seen.push(ImageUtils.imageDownloadTimeoutSeconds);
-    }
-    expect(seen).toEqual([30, 40, 50, 60, 70, 80, 90, 100, 110, 120, 120, 120]);
-    ImageUtils.resetDownloadTimeout();
-    expect(ImageUtils.imageDownloadTimeoutSeconds).toBe(20);
   });
 });

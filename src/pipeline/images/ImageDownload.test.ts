@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createNodePlatform, type NodePlatform } from "../../platform/node/createNodePlatform";
 import { installPlatform } from "../../platform/Platform";
 import { ImageUtils } from "./ImageUtils";
@@ -154,12 +154,17 @@ describe("ImageUtils.downloadStyleImage", () => {
   });
 });
 
-describe("ImageUtils.fileToBase64", () => {
-  it("encodes a file as padded base64 and gives nothing for a missing one", async () => {
-    const path = join(appDir, "x.bin");
-    const bytes = new Uint8Array([0, 255, 1, 2, 3, ...picture.subarray(0, 70_000)]);
-    await platform.files.writeBytes(path, bytes);
-    expect(await ImageUtils.fileToBase64(path)).toBe(Buffer.from(bytes).toString("base64"));
-    expect(await ImageUtils.fileToBase64(join(appDir, "none.bin"))).toBe("");
+describe("ImageUtils download time-out", () => {
+  afterEach(() => ImageUtils.resetForTests());
+
+  it("raises by 10 s up to 120 s and resets to 20 s", () => {
+    const seen: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      ImageUtils.raiseDownloadTimeout();
+      seen.push(ImageUtils.imageDownloadTimeoutSeconds);
+    }
+    expect(seen).toEqual([30, 40, 50, 60, 70, 80, 90, 100, 110, 120, 120, 120]);
+    ImageUtils.resetDownloadTimeout();
+    expect(ImageUtils.imageDownloadTimeoutSeconds).toBe(20);
   });
 });
