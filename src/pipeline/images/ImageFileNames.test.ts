@@ -1,13 +1,12 @@
-import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
 import { ImageType, ImageUtils, imageTypeText } from "./ImageUtils";
+import { imageFixtures } from "./imageFixtures";
 
-// An independent MD5 of the text's units taken as bytes.
-const md5Png = (text: string, ext = "png") =>
-  `${createHash("md5").update(text, "latin1").digest("hex")}.${ext}`;
+const md5Png = imageFixtures.md5Name;
 
 describe("ImageUtils.resultFileName", () => {
   const long = "https://cdn.example.com/v1/output/abcdefghijklmnopqrstuvwxyz0123.jpg";
+  const spans = "https://cdn.example.com/out";
   it.each([
     [
       "a quorin- name with .webp",
@@ -34,6 +33,28 @@ describe("ImageUtils.resultFileName", () => {
     ["a ? after a 20-character part", "https://h.example/ab?sig=1", md5Png("https://h.example/ab")],
     ["a ? after a long part ending .jpg", `${long}?sig=1`, "hijklmnopqrstuvwxyz0123.jpg"],
     ["a ? after a long part without ending", `${long.slice(0, -4)}?s`, "defghijklmnopqrstuvwxyz0123.png"],
+    // Names that are not one file name take the digest form the same step would give.
+    [
+      "a quorin- name across folders",
+      `${spans}/quorin-set/7/a.jpg?s=1`,
+      md5Png(`${spans}/quorin-set/7/a.jpg?s=1`),
+    ],
+    [
+      "a quorin- name with a backslash",
+      `${spans}/quorin-a\\b.jpg?s=1`,
+      md5Png(`${spans}/quorin-a\\b.jpg?s=1`),
+    ],
+    ["a quorin- name holding ..", `${spans}/quorin-a..jpg?s=1`, md5Png(`${spans}/quorin-a..jpg?s=1`)],
+    [
+      "no ? and 40 characters across folders",
+      `${spans}/2024/05/17/portrait.jpg`,
+      md5Png(`${spans}/2024/05/17/portrait.jpg`),
+    ],
+    [
+      "a ? after a long part across folders",
+      `${spans}/2024/05/17/a-1.jpg?s=1`,
+      md5Png(`${spans}/2024/05/17/a-1.jpg`),
+    ],
   ])("%s", (_, address, name) => {
     expect(ImageUtils.resultFileName(address)).toBe(name);
   });

@@ -1,6 +1,7 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { FileUtils } from "../../core/FileUtils";
+import { TaskPaths } from "../records/TaskPaths";
 import { ImageDeps } from "./ImageDeps";
 
 export enum ImageType {
@@ -33,6 +34,19 @@ function md5Hex(text: string): string {
   return bytesToHex(md5(bytes));
 }
 
+/** A result name taken from the address, ".png" added unless it already ends like a picture. */
+function derivedName(part: string): string {
+  return hasImageEnding(part) ? part : `${part}.png`;
+}
+
+/**
+ * The derived name, or the digest form of `source` when it is not one safe file name: a tail
+ * that spans folders would be refused by the path check, and the picture never downloaded.
+ */
+function singleFileName(name: string, source: string): string {
+  return TaskPaths.isSafeFileName(name) ? name : `${md5Hex(source)}.png`;
+}
+
 /** How downloaded pictures are named and where the app keeps them. */
 export const ImageFileNames = {
   /** The file name a result picture is kept under, derived from its address. */
@@ -43,16 +57,16 @@ export const ImageFileNames = {
       if (marker >= 0 && query >= 0) {
         // A "quorin-" only after the last "?" gives no name: the digest form, never ".png" alone.
         if (marker > query) return `${md5Hex(address)}.png`;
-        const name = address.slice(marker, query);
-        return hasImageEnding(name) ? name : `${name}.png`;
+        return singleFileName(derivedName(address.slice(marker, query)), address);
       }
       if (query < 0) {
-        return address.length > 40 ? `${address.slice(-40)}.png` : `${md5Hex(address)}.png`;
+        return address.length > 40
+          ? singleFileName(`${address.slice(-40)}.png`, address)
+          : `${md5Hex(address)}.png`;
       }
       const base = address.slice(0, address.indexOf("?"));
       if (base.length <= 27) return `${md5Hex(base)}.png`;
-      const tail = base.slice(-27);
-      return hasImageEnding(tail) ? tail : `${tail}.png`;
+      return singleFileName(derivedName(base.slice(-27)), base);
     } catch {
       return `${md5Hex(address)}.png`;
     }
