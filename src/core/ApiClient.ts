@@ -140,11 +140,6 @@ export class ApiClient {
     return ApiClient.current;
   }
 
-  /** Replaces the client `instance` gives (tests: one with a short time scale or a recording log). */
-  static setShared(client: ApiClient | undefined): void {
-    ApiClient.current = client;
-  }
-
   private readonly fetchFn: typeof fetch;
   private readonly log: ApiLog;
   private readonly now: () => number;
