@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { isFirstLaunch } from "../core/isFirstLaunch";
 import type { RouteDefinition } from "../core/navigation/AppNavigator";
 import { RouteNames } from "../core/navigation/RouteNames";
 import { SplashBinding } from "../onboarding/splash/SplashBinding";
@@ -6,7 +7,6 @@ import { SplashPage } from "../onboarding/splash/SplashPage";
 import type { PlatformName } from "../platform/Platform";
 import { WebPage } from "../ui/web-page/WebPage";
 import { WebPageBinding } from "../ui/web-page/WebPageBinding";
-import { isFirstLaunch } from "./isFirstLaunch";
 
 /** One entry of the route table: the name, the screen and the binding of its controller. */
 export interface AppPage extends RouteDefinition {

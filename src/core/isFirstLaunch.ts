@@ -1,5 +1,5 @@
-import { SPKeys } from "../core/SPKeys";
-import { SPUtils } from "../core/SPUtils";
+import { SPKeys } from "./SPKeys";
+import { SPUtils } from "./SPUtils";
 
 /**
  * The first launch: the flag was never written (an unset flag reads as true). A flag stored
