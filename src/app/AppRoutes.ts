@@ -2,6 +2,12 @@ import type { ComponentType } from "react";
 import { isFirstLaunch } from "../core/isFirstLaunch";
 import type { RouteDefinition } from "../core/navigation/AppNavigator";
 import { RouteNames } from "../core/navigation/RouteNames";
+import { GuideViewBinding } from "../onboarding/guide/GuideViewBinding";
+import { GuideViewPage } from "../onboarding/guide/GuideViewPage";
+// Issue 14: intro, guide, home, record list.
+import { AppIntroBinding } from "../onboarding/intro/AppIntroBinding";
+import { AppIntroPage } from "../onboarding/intro/AppIntroPage";
+// End of issue 14.
 import { SplashBinding } from "../onboarding/splash/SplashBinding";
 import { SplashPage } from "../onboarding/splash/SplashPage";
 import type { PlatformName } from "../platform/Platform";
@@ -20,6 +26,10 @@ export interface AppPage extends RouteDefinition {
 export const appPages: readonly AppPage[] = [
   { name: RouteNames.splash, page: SplashPage, binding: SplashBinding },
   { name: RouteNames.webOpenPage, page: WebPage, binding: WebPageBinding },
+  // Issue 14: intro, guide, home, record list.
+  { name: RouteNames.appIntro, page: AppIntroPage, binding: AppIntroBinding },
+  { name: RouteNames.guideViewPage, page: GuideViewPage, binding: GuideViewBinding },
+  // End of issue 14.
 ];
 
 export const AppRoutes = {
