@@ -6,8 +6,7 @@ import { ClipPlayer } from "../../ui/clips/ClipPlayer";
 import { ClipView } from "../../ui/clips/ClipView";
 import { DialogFacility } from "../../ui/DialogFacility";
 import { assetUrl } from "../../ui/images/assetUrl";
-import { ScreenScale } from "../../ui/ScreenScale";
-import { designUnitStyle } from "../../ui/widgets/designUnit";
+import { ScreenScale, scaleVariable } from "../../ui/ScreenScale";
 import { GradientButton } from "../../ui/widgets/GradientButton";
 import { TapArea } from "../../ui/widgets/TapArea";
 import {
@@ -35,7 +34,7 @@ const FirstUploadTips = observer(function FirstUploadTips({
       className="first-tips"
       data-testid="first-upload-tips"
       dir={CurrentLocale.direction}
-      style={designUnitStyle()}
+      style={scaleVariable()}
     >
       <div className="first-tips__border" aria-hidden />
       <div className="first-tips__top">

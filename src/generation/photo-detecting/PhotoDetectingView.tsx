@@ -9,7 +9,7 @@ import { assetUrl } from "../../ui/images/assetUrl";
 import { PreviewImages } from "../../ui/images/PreviewImages";
 import { ProviderImage } from "../../ui/images/ProviderImage";
 import { defaultImageAsset } from "../../ui/images/placeholderAssets";
-import { designUnitStyle } from "../../ui/widgets/designUnit";
+import { scaleVariable } from "../../ui/ScreenScale";
 import { PhotoDetectingController, stepRowState } from "./PhotoDetectingController";
 import "./PhotoDetectingView.css";
 
@@ -96,7 +96,7 @@ export const PhotoDetectingContent = observer(function PhotoDetectingContent() {
       className="photo-detecting"
       data-testid="photo-detecting"
       dir={CurrentLocale.direction}
-      style={designUnitStyle()}
+      style={scaleVariable()}
     >
       <div className="photo-detecting__card">
         <h2 className="photo-detecting__title">{tr("str_pick_photo_animation_title")}</h2>

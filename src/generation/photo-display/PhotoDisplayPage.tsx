@@ -7,17 +7,16 @@ import { KLog } from "../../core/KLog";
 import { DialogFacility } from "../../ui/DialogFacility";
 import { GalleryPhotoImage } from "../../ui/images/GalleryPhotoImage";
 import { ProviderImage } from "../../ui/images/ProviderImage";
-import { ScreenScale } from "../../ui/ScreenScale";
+import { ScreenScale, scaleVariable } from "../../ui/ScreenScale";
 import { usePageController } from "../../ui/usePageController";
-import { designUnitStyle } from "../../ui/widgets/designUnit";
 import { TapArea } from "../../ui/widgets/TapArea";
-import { createPhotoDisplayController } from "./PhotoDisplayBinding";
-import { cardHeight, PhotoDisplayController, photoDisplayTag } from "./PhotoDisplayController";
+import { PhotoDisplayBinding } from "./PhotoDisplayBinding";
+import { cardHeight, photoDisplayTag } from "./PhotoDisplayController";
 import "./PhotoDisplayPage.css";
 
 /** The non-conforming photos full screen, opened at `index`; a tap anywhere closes it. */
 export const PhotoDisplayPage = observer(function PhotoDisplayPage({ index = 0 }: { index?: number }) {
-  const controller = usePageController(PhotoDisplayController, createPhotoDisplayController);
+  const controller = usePageController(PhotoDisplayBinding);
   // Once per show, not on every render.
   useEffect(() => {
     KLog.info(`click indexStr=${index}`);
@@ -26,7 +25,7 @@ export const PhotoDisplayPage = observer(function PhotoDisplayPage({ index = 0 }
   useEffect(() => () => controller.attachPager(undefined), [controller]);
   const width = ScreenScale.width;
   return (
-    <div className="photo-display" data-testid="photo-display" style={designUnitStyle()}>
+    <div className="photo-display" data-testid="photo-display" style={scaleVariable()}>
       <TapArea onTap={() => controller.close()} label="close" style={{ position: "absolute", inset: 0 }}>
         <Swiper
           className="photo-display__pager"

@@ -4,14 +4,13 @@ import type { GalleryMedium } from "../../platform/PhotoLibrary";
 import { assetUrl } from "../../ui/images/assetUrl";
 import { PreviewImages } from "../../ui/images/PreviewImages";
 import { ProviderImage } from "../../ui/images/ProviderImage";
-import { ScreenScale } from "../../ui/ScreenScale";
+import { ScreenScale, scaleVariable } from "../../ui/ScreenScale";
 import { usePageController, useSystemBack } from "../../ui/usePageController";
 import { AppWidgets } from "../../ui/widgets/AppWidgets";
-import { designUnitStyle } from "../../ui/widgets/designUnit";
 import { GradientButton } from "../../ui/widgets/GradientButton";
 import { TapArea } from "../../ui/widgets/TapArea";
-import { createPickPhotoResultController } from "./PickPhotoResultBinding";
-import { PickPhotoResultController } from "./PickPhotoResultController";
+import { PickPhotoResultBinding } from "./PickPhotoResultBinding";
+import type { PickPhotoResultController } from "./PickPhotoResultController";
 import "./PickPhotoResultPage.css";
 
 const addIcon = "assets/images/svg/aigc_svg_result_page_pick_photo_dark.svg";
@@ -98,11 +97,11 @@ const NonConformingGrid = observer(function NonConformingGrid({
 });
 
 export const PickPhotoResultPage = observer(function PickPhotoResultPage() {
-  const controller = usePageController(PickPhotoResultController, createPickPhotoResultController);
+  const controller = usePageController(PickPhotoResultBinding);
   const back = () => void controller.addMorePhotos(false);
   useSystemBack(back);
   const body = (
-    <div className="pick-result" data-testid="pick-photo-result" style={designUnitStyle()}>
+    <div className="pick-result" data-testid="pick-photo-result" style={scaleVariable()}>
       <div className="pick-result__scroll">
         <h2 className="pick-result__heading">{tr("str_pick_owner_photo_result_title1")}</h2>
         <ConformingGrid controller={controller} />

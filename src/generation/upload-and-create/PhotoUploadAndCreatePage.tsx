@@ -6,10 +6,10 @@ import { tr } from "../../core/i18n/tr";
 import { ClipView } from "../../ui/clips/ClipView";
 import { DialogFacility } from "../../ui/DialogFacility";
 import { assetUrl } from "../../ui/images/assetUrl";
+import { scaleVariable } from "../../ui/ScreenScale";
 import { usePageController } from "../../ui/usePageController";
-import { designUnitStyle } from "../../ui/widgets/designUnit";
-import { createCreatingController } from "./PhotoUploadAndCreateBinding";
-import { creatingDialogTag, PhotoUploadAndCreateController } from "./PhotoUploadAndCreateController";
+import { PhotoUploadAndCreateBinding } from "./PhotoUploadAndCreateBinding";
+import { creatingDialogTag } from "./PhotoUploadAndCreateController";
 import "./PhotoUploadAndCreatePage.css";
 
 const backgroundAsset = "assets/images/2.0x/aigc_img_result_loading_bg.png";
@@ -23,14 +23,14 @@ function leave(): void {
 
 /** The creating dialog's page: the looping clip, the notice and the leave button. */
 export const PhotoUploadAndCreatePage = observer(function PhotoUploadAndCreatePage() {
-  const controller = usePageController(PhotoUploadAndCreateController, createCreatingController);
+  const controller = usePageController(PhotoUploadAndCreateBinding);
   const background = assetUrl(backgroundAsset);
   return (
     <div
       className="upload-create"
       data-testid="upload-and-create"
       dir={CurrentLocale.direction}
-      style={{ ...designUnitStyle(), backgroundImage: background ? `url("${background}")` : undefined }}
+      style={{ ...scaleVariable(), backgroundImage: background ? `url("${background}")` : undefined }}
     >
       <div className="upload-create__column">
         <div className="upload-create__clip">
