@@ -2,9 +2,16 @@ import type { ComponentType } from "react";
 import { isFirstLaunch } from "../core/isFirstLaunch";
 import type { RouteDefinition } from "../core/navigation/AppNavigator";
 import { RouteNames } from "../core/navigation/RouteNames";
+// The creation flow (generation screens).
+import { PhotoDisplayBinding } from "../generation/photo-display/PhotoDisplayBinding";
+import { PhotoDisplayPage } from "../generation/photo-display/PhotoDisplayPage";
+import { PickPhotoResultBinding } from "../generation/pick-photo-result/PickPhotoResultBinding";
+import { PickPhotoResultPage } from "../generation/pick-photo-result/PickPhotoResultPage";
+import { PhotoUploadAndCreateBinding } from "../generation/upload-and-create/PhotoUploadAndCreateBinding";
+import { PhotoUploadAndCreatePage } from "../generation/upload-and-create/PhotoUploadAndCreatePage";
+// Issue 14: intro, guide, home, record list.
 import { GuideViewBinding } from "../onboarding/guide/GuideViewBinding";
 import { GuideViewPage } from "../onboarding/guide/GuideViewPage";
-// Issue 14: intro, guide, home, record list.
 import { AppIntroBinding } from "../onboarding/intro/AppIntroBinding";
 import { AppIntroPage } from "../onboarding/intro/AppIntroPage";
 // End of issue 14.
@@ -26,6 +33,10 @@ export interface AppPage extends RouteDefinition {
 export const appPages: readonly AppPage[] = [
   { name: RouteNames.splash, page: SplashPage, binding: SplashBinding },
   { name: RouteNames.webOpenPage, page: WebPage, binding: WebPageBinding },
+  // The creation flow (generation screens).
+  { name: RouteNames.pickPhotoResult, page: PickPhotoResultPage, binding: PickPhotoResultBinding },
+  { name: RouteNames.localPhotoDisplay, page: PhotoDisplayPage, binding: PhotoDisplayBinding },
+  { name: RouteNames.startUploadPhoto, page: PhotoUploadAndCreatePage, binding: PhotoUploadAndCreateBinding },
   // Issue 14: intro, guide, home, record list.
   { name: RouteNames.appIntro, page: AppIntroPage, binding: AppIntroBinding },
   { name: RouteNames.guideViewPage, page: GuideViewPage, binding: GuideViewBinding },
