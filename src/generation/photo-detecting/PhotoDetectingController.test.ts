@@ -49,6 +49,6 @@ describe("PhotoDetectingController", () => {
     { step: 3, rows: ["done", "done", "done"], icons: ["step1_done", "step2_done", "step3_done"] },
   ])("step $step: rows $rows", ({ step, rows, icons }) => {
     expect([0, 1, 2].map((row) => stepRowState(row, step))).toEqual(rows);
-    [0, 1, 2].forEach((row, i) => expect(stepIconAsset(row, step)).toContain(icons[i]));
+    for (const [i, row] of [0, 1, 2].entries()) expect(stepIconAsset(row, step)).toContain(icons[i]);
   });
 });

@@ -62,7 +62,9 @@ function page(taskStart: Partial<TaskStartDeps> = {}): PickPhotoResultController
       service: async () => app,
       sendEvent: () => undefined,
       reportCameraAmounts: () => undefined,
-      showCreatingDialog: () => void (creates += 1),
+      showCreatingDialog: () => {
+        creates += 1;
+      },
       goHome: () => undefined,
       log: { error: () => undefined, info: () => undefined },
       ...taskStart,

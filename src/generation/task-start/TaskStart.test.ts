@@ -279,7 +279,12 @@ describe("task start from the photo grid, with the real detecting overlay", () =
       prepare: () =>
         backend.control.fault({ route: "POST /v1/qor/app-create", json: { code: 500, msg: "x" } }),
     },
-    { name: "offline", prepare: () => void ((platform.connectivity as NodeConnectivity).type = "none") },
+    {
+      name: "offline",
+      prepare: () => {
+        (platform.connectivity as NodeConnectivity).type = "none";
+      },
+    },
   ])("$name: step 3 for a second, the overlay closes, then the check result page", async ({ prepare }) => {
     await uploaded("g-2");
     await prepare();
