@@ -139,7 +139,7 @@ const icons = {
 // ---------- pictures, GIF frames and the clip ----------
 
 // A portrait card in a style's colours; `t` (0..1) turns the sparkles and shifts the light.
-function portrait(w, h, hues, t, label) {
+function portrait(w, h, hues, t) {
   const [a, b] = hues;
   const cx = w / 2;
   const head = w * 0.17;
@@ -154,20 +154,17 @@ function portrait(w, h, hues, t, label) {
       `<path d="M${cx - w * 0.36} ${h * 0.78}C${cx - w * 0.3} ${h * 0.52} ${cx + w * 0.3} ${h * 0.52} ${cx + w * 0.36} ${h * 0.78}Z" fill="#fff" fill-opacity=".92"/>` +
       sparkle(w * 0.2, h * 0.16, w * 0.05 * s(0), "#fff") +
       sparkle(w * 0.82, h * 0.22, w * 0.07 * s(1), "#fff") +
-      sparkle(w * 0.74, h * 0.6, w * 0.04 * s(2), "#fff") +
-      (label
-        ? `<text x="${cx}" y="${h * 0.9}" text-anchor="middle" fill="#fff" fill-opacity=".85" font-family="Arial, sans-serif" font-size="${w * 0.07}" font-weight="700">${label}</text>`
-        : ""),
+      sparkle(w * 0.74, h * 0.6, w * 0.04 * s(2), "#fff"),
     `<linearGradient id="bg" x1="0" y1="0" x2="${w}" y2="${h}" gradientUnits="userSpaceOnUse">` +
       `<stop stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`,
   );
 }
 
 const gifs = [
-  { out: "aigc_gif_guide_01.gif", hues: ["#3B2A8F", "#AB70FF"], label: "PRO" },
-  { out: "aigc_gif_guide_02.gif", hues: ["#8F2A6B", "#FFC9CA"], label: "SOCIAL" },
-  { out: "aigc_gif_guide_03.gif", hues: ["#1F4F8F", "#70D6FF"], label: "4K HD" },
-  { out: "aigc_gif_guide_04.gif", hues: ["#2A8F6B", "#675DFF"], label: "ALL-IN-ONE" },
+  { out: "aigc_gif_guide_01.gif", hues: ["#3B2A8F", "#AB70FF"] },
+  { out: "aigc_gif_guide_02.gif", hues: ["#8F2A6B", "#FFC9CA"] },
+  { out: "aigc_gif_guide_03.gif", hues: ["#1F4F8F", "#70D6FF"] },
+  { out: "aigc_gif_guide_04.gif", hues: ["#2A8F6B", "#675DFF"] },
 ];
 const gifSize = { width: 360, height: 640 };
 const gifFrames = 12;
@@ -433,7 +430,7 @@ async function main() {
     for (const gif of gifs) {
       const frames = [];
       for (let i = 0; i < gifFrames; i++) {
-        const markup = portrait(gifSize.width, gifSize.height, gif.hues, i / gifFrames, gif.label);
+        const markup = portrait(gifSize.width, gifSize.height, gif.hues, i / gifFrames);
         frames.push(await render(markup, gifSize.width, gifSize.height));
       }
       writeFileSync(join(gifDir, gif.out), encodeGif(frames, gifSize.width, gifSize.height, 10));

@@ -18,6 +18,8 @@ import { AppIntroPage } from "../onboarding/intro/AppIntroPage";
 import { SplashBinding } from "../onboarding/splash/SplashBinding";
 import { SplashPage } from "../onboarding/splash/SplashPage";
 import type { PlatformName } from "../platform/Platform";
+import { RecordListBinding } from "../results/record-list/RecordListBinding";
+import { RecordListPage } from "../results/record-list/RecordListPage";
 import { WebPage } from "../ui/web-page/WebPage";
 import { WebPageBinding } from "../ui/web-page/WebPageBinding";
 
@@ -40,6 +42,7 @@ export const appPages: readonly AppPage[] = [
   // Issue 14: intro, guide, home, record list.
   { name: RouteNames.appIntro, page: AppIntroPage, binding: AppIntroBinding },
   { name: RouteNames.guideViewPage, page: GuideViewPage, binding: GuideViewBinding },
+  { name: RouteNames.taskRecord, page: RecordListPage, binding: RecordListBinding },
   // End of issue 14.
 ];
 

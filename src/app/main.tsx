@@ -8,6 +8,7 @@ import { ScreenScale } from "../ui/ScreenScale";
 import { AppRoutes } from "./AppRoutes";
 import { initApp } from "./initApp";
 import { installGenerationTestHook } from "./installGenerationTestHook";
+import { installHomeTestHook } from "./installHomeTestHook";
 import { onFrameworkError } from "./onFrameworkError";
 import { configureShell, RootApp } from "./RootApp";
 
@@ -46,6 +47,8 @@ async function main(): Promise<void> {
   if (buildSettings.testHooks === true) installDialogTestHook();
   // The creation flow (generation screens).
   if (buildSettings.testHooks === true) installGenerationTestHook();
+  // Home and the record list.
+  if (buildSettings.testHooks === true) installHomeTestHook();
   const root = document.getElementById("root");
   if (!root) return;
   createRoot(root, {
