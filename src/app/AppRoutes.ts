@@ -10,6 +10,8 @@ import { PickPhotoResultPage } from "../generation/pick-photo-result/PickPhotoRe
 import { PhotoUploadAndCreateBinding } from "../generation/upload-and-create/PhotoUploadAndCreateBinding";
 import { PhotoUploadAndCreatePage } from "../generation/upload-and-create/PhotoUploadAndCreatePage";
 // Issue 14: intro, guide, home, record list.
+import { HomeBinding } from "../home/HomeBinding";
+import { HomePage } from "../home/HomePage";
 import { GuideViewBinding } from "../onboarding/guide/GuideViewBinding";
 import { GuideViewPage } from "../onboarding/guide/GuideViewPage";
 import { AppIntroBinding } from "../onboarding/intro/AppIntroBinding";
@@ -43,6 +45,7 @@ export const appPages: readonly AppPage[] = [
   { name: RouteNames.appIntro, page: AppIntroPage, binding: AppIntroBinding },
   { name: RouteNames.guideViewPage, page: GuideViewPage, binding: GuideViewBinding },
   { name: RouteNames.taskRecord, page: RecordListPage, binding: RecordListBinding },
+  { name: RouteNames.home, page: HomePage, binding: HomeBinding },
   // End of issue 14.
 ];
 
