@@ -6,7 +6,7 @@ import { installPlatform } from "../../src/platform/Platform";
 import { type Backend, startBackend } from "../server";
 
 let backend: Backend;
-const client = () => ApiClient.shared;
+const client = () => ApiClient.instance;
 const catalogue = () => `${backend.url}/v2/portrait/category`;
 
 async function statusOf(request: Promise<unknown>): Promise<number | undefined> {
