@@ -130,3 +130,14 @@ describe("model deletion", () => {
     expect(await remove(model.loraPic)).toBe(0);
   });
 });
+
+describe("a fixed model", () => {
+  it("serves a model picture under /files/ that is large enough to keep", async () => {
+    generationControl(backend).userModel({ loraId: "lora-x", loraPic: `${backend.url}/files/lora-x.jpg` });
+    const response = await fetch(`${backend.url}/files/lora-x.jpg`);
+    expect(response.status).toBe(200);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+    expect(bytes.length).toBeGreaterThan(20_480);
+  });
+});
