@@ -1,7 +1,7 @@
 import type { BackendReply } from "../Router";
-import { stylise } from "./PictureMaker";
 import type { CheckScript, ResultPreset, ResultStage } from "./GenerationScripts";
 import { type GenerationState, stagesOf, type TaskEntry, type UserModel } from "./GenerationState";
+import { stylise } from "./PictureMaker";
 
 const stageKinds: ReadonlyArray<ResultStage["kind"] | undefined> = [
   "pending",

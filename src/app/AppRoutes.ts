@@ -5,6 +5,9 @@ import { RouteNames } from "../core/navigation/RouteNames";
 import { SplashBinding } from "../onboarding/splash/SplashBinding";
 import { SplashPage } from "../onboarding/splash/SplashPage";
 import type { PlatformName } from "../platform/Platform";
+// Support: user centre, about, FAQ.
+import { UserCenterBinding } from "../support/user-center/UserCenterBinding";
+import { UserCenterPage } from "../support/user-center/UserCenterPage";
 import { WebPage } from "../ui/web-page/WebPage";
 import { WebPageBinding } from "../ui/web-page/WebPageBinding";
 
@@ -20,6 +23,8 @@ export interface AppPage extends RouteDefinition {
 export const appPages: readonly AppPage[] = [
   { name: RouteNames.splash, page: SplashPage, binding: SplashBinding },
   { name: RouteNames.webOpenPage, page: WebPage, binding: WebPageBinding },
+  // Support: user centre, about, FAQ.
+  { name: RouteNames.userCenterPager, page: UserCenterPage, binding: UserCenterBinding },
 ];
 
 export const AppRoutes = {

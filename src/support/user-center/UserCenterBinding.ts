@@ -45,6 +45,7 @@ export function appUserCenterServices(): UserCenterServices {
     log: { debug: (value) => KLog.debug(value), error: (message, error) => KLog.error(message, error) },
     sendEvent: (name) => BaseController.services.sendEvent(name),
     navigate: (route) => void AppNavigator.shared.toNamed(route),
+    back: () => AppNavigator.shared.back(),
     isOnline: () => FileUtils.isOnline(),
     productPageUrl: buildSettings.productPageUrl,
     faqPageUrl: buildSettings.faqPageUrl,

@@ -41,6 +41,8 @@ export interface UserCenterServices {
   log: { debug(value: unknown): void; error(message: string, error?: unknown): void };
   sendEvent(name: string): void;
   navigate(route: string): void;
+  /** Goes back one route. */
+  back(): void;
   isOnline(): Promise<boolean>;
 
   /** Build settings: the product page Share sends, the FAQ page, the support desk's host. */
@@ -239,6 +241,10 @@ export class UserCenterController extends BaseController {
     s.sendEvent(AnalyticsEvents.clickFaq);
     if (!(await this.online())) return;
     s.openWebPage(s.faqPageUrl, s.tr("str_faq"), "");
+  }
+
+  goBack(): void {
+    this.services.back();
   }
 
   openAbout(): void {
