@@ -6,6 +6,10 @@ import { SplashBinding } from "../onboarding/splash/SplashBinding";
 import { SplashPage } from "../onboarding/splash/SplashPage";
 import type { PlatformName } from "../platform/Platform";
 // Support: user centre, about, FAQ.
+import { AboutBinding } from "../support/about/AboutBinding";
+import { AboutPage } from "../support/about/AboutPage";
+import { FaqBinding } from "../support/faq/FaqBinding";
+import { FaqPage } from "../support/faq/FaqPage";
 import { UserCenterBinding } from "../support/user-center/UserCenterBinding";
 import { UserCenterPage } from "../support/user-center/UserCenterPage";
 import { WebPage } from "../ui/web-page/WebPage";
@@ -25,6 +29,8 @@ export const appPages: readonly AppPage[] = [
   { name: RouteNames.webOpenPage, page: WebPage, binding: WebPageBinding },
   // Support: user centre, about, FAQ.
   { name: RouteNames.userCenterPager, page: UserCenterPage, binding: UserCenterBinding },
+  { name: RouteNames.aboutPage, page: AboutPage, binding: AboutBinding },
+  { name: RouteNames.faqPage, page: FaqPage, binding: FaqBinding },
 ];
 
 export const AppRoutes = {
