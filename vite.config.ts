@@ -1,19 +1,40 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { bundledStyleHashes, contentSecurityPolicy, isDevelopmentSettings } from "./scripts/buildPolicy.mjs";
 
 const settingsFile = resolve(process.env.QUORIN_SETTINGS ?? "settings/local.json");
-const settings: unknown = JSON.parse(readFileSync(settingsFile, "utf8"));
+const development = isDevelopmentSettings(settingsFile);
+const read = JSON.parse(readFileSync(settingsFile, "utf8")) as Record<string, unknown>;
+// The test hook can open any route: a release build never has it, whatever its file says.
+const settings = development ? read : { ...read, testHooks: false };
+
+/** The built page carries its Content-Security-Policy; the dev server's hot reload needs inline script. */
+function contentPolicy(): Plugin {
+  const policy = contentSecurityPolicy(settings, bundledStyleHashes(resolve("assets/web")));
+  return {
+    name: "quorin-content-policy",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: policy },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentPolicy()],
   define: {
     __QUORIN_SETTINGS__: JSON.stringify(settings),
   },
   build: {
     outDir: "dist",
-    sourcemap: true,
+    sourcemap: development,
     target: "es2022",
   },
   worker: { format: "es" },
