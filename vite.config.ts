@@ -1,19 +1,17 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { bundledStyleHashes, contentSecurityPolicy, isDevelopmentSettings } from "./scripts/buildPolicy.mjs";
+import { readSettings, settingsFile } from "./scripts/readSettings.mjs";
 
-const settingsFile = resolve(process.env.QUORIN_SETTINGS ?? "settings/local.json");
-const development = isDevelopmentSettings(settingsFile);
-const read = JSON.parse(readFileSync(settingsFile, "utf8")) as Record<string, unknown>;
+const development = isDevelopmentSettings(settingsFile());
+const read = readSettings();
 // The test hook can open any route: a release build never has it, whatever its file says.
 const settings = development ? read : { ...read, testHooks: false };
 
 /** The built page carries its Content-Security-Policy; the dev server's hot reload needs inline script. */
 function contentPolicy(): Plugin {
-  const policy = contentSecurityPolicy(settings, bundledStyleHashes(resolve("assets/web")));
+  const policy = contentSecurityPolicy(settings, bundledStyleHashes("assets/web"));
   return {
     name: "quorin-content-policy",
     apply: "build",

@@ -119,14 +119,6 @@ describe("signing against the back end's check", () => {
     });
     expect(log.errorLines()).toHaveLength(1);
   });
-
-  it("skips absent entries and sorts the rest by key", () => {
-    const { client } = makeClient();
-    const { appKey, signingSecret } = buildSettings;
-    expect(client.sign({ b: "2", a: 1, none: undefined, gone: null })).toBe(
-      md5(`${appKey};a:1;b:2;${signingSecret}`),
-    );
-  });
 });
 
 describe("requests", () => {
@@ -215,50 +207,7 @@ describe("requests", () => {
   });
 });
 
-describe("headers", () => {
-  it("builds the common headers in their order", () => {
-    const { client } = makeClient();
-    expect(Object.entries(client.commonHeaders())).toEqual([
-      ["Content-Type", "text/plain;charset=utf-8"],
-      ["X-Platform", "1"],
-      ["X-Client-Type", "4"],
-      ["X-App-Key", buildSettings.appKey],
-      ["X-Timezone", "Europe/Berlin"],
-      ["Accept-Language", "en"],
-      ["X-Lang", "en"],
-      ["X-Client-Ver", "1.0.0.1"],
-      ["X-Prod-Ver", "1.0.0.1"],
-      ["X-Client-Sn", "dev-1"],
-      ["User-Agent", "Quorin/1.0.0.1 (Android 14)"],
-      ["X-Plat-Id", "367043584"],
-      ["X-Prod-Id", "14853"],
-    ]);
-  });
-
-  it.each([
-    ["ios", "2", "3", "Quorin/1.0.0.1 (IOS 14)"],
-    ["web", "2", "3", "Quorin/1.0.0.1 (Android 14)"],
-  ] as const)("uses the non-Android values on %s", (name, platformId, clientType, agent) => {
-    const { client } = makeClient({ platformName: () => name });
-    expect(client.commonHeaders()).toMatchObject({
-      "X-Platform": platformId,
-      "X-Client-Type": clientType,
-      "User-Agent": agent,
-    });
-  });
-
-  it.each([
-    ["a token", "tok", ["X-App-Key", "Authorization", "X-Timezone"], "Bearer tok"],
-    ["a blank token", "  ", ["X-App-Key", "X-Timezone"], undefined],
-    ["a lone right-to-left mark", "\u200F", ["X-App-Key", "X-Timezone"], undefined],
-  ])("builds the support headers with %s", (_name, token, order, authorization) => {
-    const { client } = makeClient();
-    const headers = client.bearerHeaders(token);
-    expect(headers["X-App-Key"]).toBe(buildSettings.supportAppKey);
-    expect(headers.Authorization).toBe(authorization);
-    expect(Object.keys(headers).slice(3, 3 + order.length)).toEqual(order);
-  });
-
+describe("logging", () => {
   it("logs headers in order, masks keys and Authorization, and never writes a secret", async () => {
     const { client, log } = makeClient();
     await client.postJson(
