@@ -43,6 +43,8 @@ export interface PlatformSettings extends BuildFacts {
   readonly createWorker: () => Worker;
   /** The iOS App Store id, for the review page (Android uses `packageName`). */
   readonly appStoreId: string;
+  /** Where the adapters report faults they handled themselves (dropped events, unreadable files). */
+  readonly log?: (message: string) => void;
 }
 
 /** The adapters of the platform the app runs on. */
@@ -57,13 +59,13 @@ export function createPlatform(settings: PlatformSettings): Platform {
     crash: new WebCrashReporter(),
     worker: new WebWorkerPort(settings.createWorker),
     connectivity: new CapacitorConnectivity(),
-    sql: native ? new CapacitorSqlDriver() : new WebSqlDriver(),
+    sql: native ? new CapacitorSqlDriver() : new WebSqlDriver(undefined, undefined, settings.log),
     appLifecycle: native ? new CapacitorAppLifecycle() : new WebAppLifecycle(),
     systemBars: native ? new CapacitorSystemBars() : new WebSystemBars(),
     photoLibrary: native ? new CapacitorPhotoLibrary() : new WebPhotoLibrary(),
     inAppBrowser: native ? new CapacitorInAppBrowser() : new WebInAppBrowser(),
     imageCodec: new WebImageCodec(),
-    analytics: new WebAnalytics(),
+    analytics: new WebAnalytics({ log: settings.log }),
     attribution: native
       ? new CapacitorAttribution()
       : settings.attributionWebSdk
