@@ -11,9 +11,9 @@ async function setLanguage(page: Page, index: number): Promise<void> {
 }
 
 /** Ticks the agreement and starts, with the page's clock under the test's control. */
-async function startFromIntro(page: Page): Promise<void> {
+async function startFromIntro(page: Page, installClock = true): Promise<void> {
   await page.locator(`${intro} [data-testid="intro-agree"]`).click();
-  await page.clock.install();
+  if (installClock) await page.clock.install();
   await page.locator(`${intro} .quorin-gradient-button`).click();
   await waitForRoute(page, "/guide_view_page");
 }
@@ -37,15 +37,18 @@ describe("first launch: intro, agreement and guide", () => {
     await waitForRoute(page, "/app_intro");
     await screenshot(page, "intro-en");
 
-    // Unticked: the bubble for 2 s, no navigation.
+    // Unticked: the bubble for 2 s (on the test's clock, held still), no navigation.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.locator(`${intro} .quorin-gradient-button`).click();
     const bubble = page.locator(`${intro} [data-testid="intro-warning"]`);
     await bubble.waitFor();
     expect(await bubble.textContent()).toContain("Need to check to continue using");
     await screenshot(page, "intro-warning-en");
-    const shownAt = Date.now();
+    await page.clock.runFor(1900);
+    expect(await bubble.isVisible()).toBe(true);
+    await page.clock.runFor(100);
     await bubble.waitFor({ state: "detached" });
-    expect(Date.now() - shownAt).toBeGreaterThan(1500);
     expect(await topRoute(page)).toBe("/app_intro");
 
     // The privacy link opens its bundled page over the intro.
@@ -55,7 +58,7 @@ describe("first launch: intro, agreement and guide", () => {
     await page.goBack();
     await waitForRoute(page, "/app_intro");
 
-    await startFromIntro(page);
+    await startFromIntro(page, false);
     // The clip gets ready in real time; the first page's 2.2 s then runs on the test's clock.
     await page.locator(`${guide} [data-testid="guide-video"]`).waitFor();
     await page.waitForFunction(() => {
@@ -79,6 +82,7 @@ describe("first launch: intro, agreement and guide", () => {
     await waitForRoute(page, "/home");
 
     // The intro is passed for good: a reload starts at home.
+    await page.clock.resume();
     await page.reload();
     await page.waitForSelector("html[data-startup='done']", { state: "attached" });
     await page.clock.runFor(3000);

@@ -4,6 +4,7 @@ import { Container } from "../core/Container";
 import { CreationFlow } from "../core/CreationFlow";
 import { FileUtils } from "../core/FileUtils";
 import { GenerationFlow } from "../core/flows/GenerationFlow";
+import { isFirstLaunch } from "../core/isFirstLaunch";
 import { KLog } from "../core/KLog";
 import { AppNavigator } from "../core/navigation/AppNavigator";
 import { SPKeys } from "../core/SPKeys";
@@ -51,7 +52,10 @@ function appHomeServices(): HomeServices {
     readPref: (key) => SPUtils.get(key),
     writeInt: (key, value) => SPUtils.setInt(key, value),
     writeString: (key, value) => SPUtils.setString(key, value),
-    markLaunched: () => SPUtils.setFalse(SPKeys.isFirstIn),
+    // Only a flag never written is written: one stored otherwise already means "launched".
+    markLaunched: () => {
+      if (isFirstLaunch()) SPUtils.setFalse(SPKeys.isFirstIn);
+    },
     saveTaskStatus: (status) => TaskStatus.save(status),
     pollNow: async () => (await TaskService.register()).pollNow(),
     refreshAppConfig: () => service.refreshAppConfig(),

@@ -65,6 +65,8 @@ const keys = {
 export class HomeController extends BaseController {
   /** Navigation entries whose record argument was acted on. */
   private readonly handledEntries = new Set<number>();
+  /** Navigation entries whose return to the top is watched. */
+  private readonly attachedEntries = new Set<number>();
   /** Counts derivations: only the newest one's result is applied. */
   private derivation = 0;
 
@@ -86,6 +88,8 @@ export class HomeController extends BaseController {
    * The page's route: acted on now (entered) and each time it is on top again (returned to).
    */
   attachRoute(entry: RouteEntry): void {
+    if (this.attachedEntries.has(entry.key)) return;
+    this.attachedEntries.add(entry.key);
     this.onShown(entry);
     this.own(
       reaction(

@@ -175,14 +175,16 @@ describe("RecordListController", () => {
     expect([controller.hasMore, listed(controller).length]).toEqual([false, 10]);
   });
 
-  it("loads a next page only within 180 of the end, one at a time", async () => {
-    const { controller, repository } = await recordList(threeDays());
+  it("near the end loads one next page at a time, and none once the last came", async () => {
+    const { controller, repository } = await recordList(threeDays().slice(0, 5));
     const page = vi.spyOn(repository, "page");
-    controller.onScroll(100, 1000);
+    controller.onNearEnd();
     expect(page).not.toHaveBeenCalled();
-    controller.onScroll(821, 1000);
-    controller.onScroll(900, 1000);
-    expect(page).toHaveBeenCalledTimes(1);
+    const more = await recordList(threeDays());
+    const morePage = vi.spyOn(more.repository, "page");
+    more.controller.onNearEnd();
+    more.controller.onNearEnd();
+    expect(morePage).toHaveBeenCalledTimes(1);
   });
 
   it("drops a next page that ends after a reload from page 1", async () => {

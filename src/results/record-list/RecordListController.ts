@@ -131,10 +131,9 @@ export class RecordListController extends BaseController {
     });
   }
 
-  /** The list's scroll position: a next page loads within 180 of the end. */
-  onScroll(offset: number, maxExtent: number): void {
-    if (offset > maxExtent - loadMoreWithin && !this.loadingMore && this.hasMore)
-      void this.loadMoreTaskRecords();
+  /** The list's end is within 180 of the view: the next page, unless one loads or none is left. */
+  onNearEnd(): void {
+    if (!this.loadingMore && this.hasMore) void this.loadMoreTaskRecords();
   }
 
   /** The band over the placeholder tiles runs every 3 s until the list closes. */

@@ -1,5 +1,6 @@
 import type { IObservableArray } from "mobx";
 import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
 import { AppService } from "../../core/AppService";
 import { tr } from "../../core/i18n/tr";
 import type { TaskRecord } from "../../pipeline/records/TaskRecord";
@@ -17,7 +18,7 @@ import { MirrorForRtl } from "../../ui/widgets/MirrorForRtl";
 import { NetworkImage } from "../../ui/widgets/NetworkImage";
 import { TapArea } from "../../ui/widgets/TapArea";
 import { RecordListBinding } from "./RecordListBinding";
-import type { RecordListController } from "./RecordListController";
+import { loadMoreWithin, type RecordListController } from "./RecordListController";
 import { useLongPress } from "./useLongPress";
 import "./RecordListPage.css";
 
@@ -172,12 +173,37 @@ const DaySection = observer(function DaySection({
   );
 });
 
+/**
+ * Tells the controller when the list's end comes within 180 of the view. An observer of the
+ * end, not a scroll listener: reading the scroll extent on every scroll forces a layout.
+ */
+function useNearEnd(controller: RecordListController) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLDivElement>(null);
+  // After every render: a page that leaves the end in view asks for the next one.
+  useEffect(() => {
+    const root = scroller.current;
+    const target = end.current;
+    if (!root || !target || typeof IntersectionObserver === "undefined") return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) controller.onNearEnd();
+      },
+      { root, rootMargin: `0px 0px ${ScreenScale.scaled(loadMoreWithin)}px 0px` },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  });
+  return { scroller, end };
+}
+
 const RecordListBody = observer(function RecordListBody({
   controller,
 }: {
   controller: RecordListController;
 }) {
   const { state } = controller;
+  const { scroller, end } = useNearEnd(controller);
   if (state.loading && state.dayKeys.length === 0) {
     return <div className="record-list__spinner" role="progressbar" data-testid="record-spinner" />;
   }
@@ -189,18 +215,11 @@ const RecordListBody = observer(function RecordListBody({
     );
   }
   return (
-    <div
-      className="record-list__scroll"
-      data-testid="record-scroll"
-      onScroll={(event) => {
-        const el = event.currentTarget;
-        controller.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-      }}
-    >
+    <div className="record-list__scroll" data-testid="record-scroll" ref={scroller}>
       {state.dayKeys.map((day) => (
         <DaySection key={day} day={day} records={state.recordsByDay.get(day)} controller={controller} />
       ))}
-      <div style={{ height: ScreenScale.scaled(bottomPanelHeight) }} />
+      <div ref={end} style={{ height: ScreenScale.scaled(bottomPanelHeight) }} />
     </div>
   );
 });
