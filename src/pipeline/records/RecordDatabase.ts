@@ -44,6 +44,7 @@ export class RecordDatabase {
         KLog.info(`record database downgrade ${version} -> ${RecordSchema.version}`);
         await RecordSchema.downgrade(db, version, RecordSchema.version);
       }
+      await RecordSchema.ensureIndexes(db);
       return db;
     } catch (error) {
       KLog.error(`record database ${driver.location}/${name} could not be opened`, error);
