@@ -1,11 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { precompress, startupPreloads } from "./scripts/buildPlugins.mjs";
 import { readSettings } from "./scripts/readSettings.mjs";
 
 const settings = readSettings();
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), startupPreloads(), precompress()],
   define: {
     __QUORIN_SETTINGS__: JSON.stringify(settings),
   },
@@ -18,6 +19,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "dev-backend/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
+    setupFiles: ["src/testing/translationTables.ts"],
     testTimeout: 20000,
     benchmark: { include: ["bench/**/*.bench.ts"] },
   },

@@ -5,15 +5,9 @@ import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
 import type { Fault } from "../dev-backend/Control";
+import { chromiumArgs } from "../scripts/findChromium.mjs";
 
-export const chromiumArgs = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
+export { chromiumArgs };
 
 /** The design screen. */
 export const viewport = { width: 390, height: 844 } as const;
@@ -23,7 +17,7 @@ const artifactsDir = resolve("e2e/artifacts");
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: chromiumArgs,
+    args: [...chromiumArgs],
   });
 }
 

@@ -8,6 +8,7 @@ import type { FileStore } from "./FileStore";
 import type { ImageCodec } from "./ImageCodec";
 import type { InAppBrowser } from "./InAppBrowser";
 import type { KeyValueStore } from "./KeyValueStore";
+import type { LaunchScreenPort } from "./LaunchScreenPort";
 import type { PhotoLibrary } from "./PhotoLibrary";
 import type { SqlDriver } from "./SqlDriver";
 import type { SystemBarsPort } from "./SystemBarsPort";
@@ -29,6 +30,7 @@ export interface Platform {
   readonly connectivity: Connectivity;
   readonly appLifecycle: AppLifecyclePort;
   readonly systemBars: SystemBarsPort;
+  readonly launchScreen: LaunchScreenPort;
   readonly photoLibrary: PhotoLibrary;
   readonly inAppBrowser: InAppBrowser;
   readonly imageCodec: ImageCodec;
