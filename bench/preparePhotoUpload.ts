@@ -45,7 +45,12 @@ try {
   console.log(`  ratio (ours / library): ${(result.ours.totalMs / result.library.totalMs).toFixed(2)}`);
   const longest = Math.max(0, ...result.ours.longTasksMs);
   checkLimits([
-    { name: "our batch against the library's", value: result.ours.totalMs, limit: Math.round(result.library.totalMs), unit: "ms" },
+    {
+      name: "our batch against the library's",
+      value: result.ours.totalMs,
+      limit: Math.round(result.library.totalMs),
+      unit: "ms",
+    },
     { name: "longest main-thread task while ours ran", value: longest, limit: 50, unit: "ms" },
   ]);
 } finally {

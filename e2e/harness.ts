@@ -54,6 +54,8 @@ export interface AppSession {
   readonly consoleLines: string[];
   /** Uncaught errors of the page. */
   readonly pageErrors: string[];
+  /** Lets held scripts load (see `holdScripts`). */
+  releaseScripts(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -62,6 +64,8 @@ export interface OpenAppOptions {
   readonly path?: string;
   /** Wait until start-up has run (true when not given). */
   readonly waitForStartup?: boolean;
+  /** Hold every script back until `releaseScripts` (the page is opened without waiting). */
+  readonly holdScripts?: boolean;
 }
 
 /**
@@ -75,11 +79,24 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   const pageErrors: string[] = [];
   page.on("console", (message) => consoleLines.push(message.text()));
   page.on("pageerror", (error) => pageErrors.push(String(error)));
-  await page.goto(new URL(options.path ?? "/", inject("appUrl")).href);
-  if (options.waitForStartup ?? true) {
+  let release = (): void => undefined;
+  if (options.holdScripts) {
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route(/\.m?js(\?|$)/, async (route) => {
+      await held;
+      await route.continue();
+    });
+  }
+  await page.goto(new URL(options.path ?? "/", inject("appUrl")).href, {
+    waitUntil: options.holdScripts ? "commit" : "load",
+  });
+  if ((options.waitForStartup ?? true) && !options.holdScripts) {
     await page.waitForSelector("html[data-startup='done']", { state: "attached", timeout: 30_000 });
   }
-  return { context, page, consoleLines, pageErrors, close: () => context.close() };
+  const releaseScripts = async (): Promise<void> => release();
+  return { context, page, consoleLines, pageErrors, releaseScripts, close: () => context.close() };
 }
 
 /** The route of the page on top (the visible one). */

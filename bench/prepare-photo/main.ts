@@ -1,10 +1,11 @@
 // Runs in headless Chromium (see preparePhotoUpload.ts): ten 12-megapixel JPEG photos through
 // the real upload preparation with the web codec's worker pool, and the same photos through
 // browser-image-compression, timing each batch and watching the main thread for long tasks.
-import type { GalleryMedium, PhotoLibrary } from "../../src/platform/PhotoLibrary";
+
 import imageCompression from "browser-image-compression";
 import { ImageUtils, uploadSizeLimit } from "../../src/pipeline/images/ImageUtils";
 import { scaledSize } from "../../src/platform/ImageCodec";
+import type { GalleryMedium, PhotoLibrary } from "../../src/platform/PhotoLibrary";
 import { codecPoolSize, WebImageCodec } from "../../src/platform/web/WebImageCodec";
 import { MemoryFileStore } from "./MemoryFileStore";
 
@@ -175,7 +176,10 @@ async function samePoolBytes(count: number): Promise<{ same: boolean; sizes: num
   const single = await prepareAll(photos, 1);
   const same =
     pooled.length === single.length && pooled.every((bytes, i) => bytes.every((b, j) => b === single[i][j]));
-  return { same: same && pooled.every((bytes, i) => bytes.length === single[i].length), sizes: pooled.map((p) => p.length) };
+  return {
+    same: same && pooled.every((bytes, i) => bytes.length === single[i].length),
+    sizes: pooled.map((p) => p.length),
+  };
 }
 
 const target = window as unknown as { compare: typeof compare; samePoolBytes: typeof samePoolBytes };
