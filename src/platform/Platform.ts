@@ -10,7 +10,10 @@ import type { InAppBrowser } from "./InAppBrowser";
 import type { KeyValueStore } from "./KeyValueStore";
 import type { LaunchScreenPort } from "./LaunchScreenPort";
 import type { PhotoLibrary } from "./PhotoLibrary";
+// Support screens: share and review.
+import type { ShareSheet } from "./ShareSheet";
 import type { SqlDriver } from "./SqlDriver";
+import type { StoreReview } from "./StoreReview";
 import type { SystemBarsPort } from "./SystemBarsPort";
 import type { UrlLauncher } from "./UrlLauncher";
 import type { WorkerPort } from "./WorkerPort";
@@ -37,6 +40,9 @@ export interface Platform {
   readonly analytics: AnalyticsClient;
   readonly attribution: AttributionClient;
   readonly urlLauncher: UrlLauncher;
+  // Support screens: share and review.
+  readonly shareSheet: ShareSheet;
+  readonly storeReview: StoreReview;
 }
 
 let current: Platform | undefined;

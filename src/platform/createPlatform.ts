@@ -8,7 +8,10 @@ import { CapacitorInAppBrowser } from "./capacitor/CapacitorInAppBrowser";
 import { CapacitorKeyValueStore } from "./capacitor/CapacitorKeyValueStore";
 import { CapacitorLaunchScreen } from "./capacitor/CapacitorLaunchScreen";
 import { CapacitorPhotoLibrary } from "./capacitor/CapacitorPhotoLibrary";
+// Support screens: share and review.
+import { CapacitorShareSheet } from "./capacitor/CapacitorShareSheet";
 import { CapacitorSqlDriver } from "./capacitor/CapacitorSqlDriver";
+import { CapacitorStoreReview } from "./capacitor/CapacitorStoreReview";
 import { CapacitorSystemBars } from "./capacitor/CapacitorSystemBars";
 import { CapacitorUrlLauncher } from "./capacitor/CapacitorUrlLauncher";
 import type { BuildFacts } from "./DeviceInfoPort";
@@ -22,7 +25,9 @@ import { WebImageCodec } from "./web/WebImageCodec";
 import { WebInAppBrowser } from "./web/WebInAppBrowser";
 import { WebLaunchScreen } from "./web/WebLaunchScreen";
 import { WebPhotoLibrary } from "./web/WebPhotoLibrary";
+import { WebShareSheet } from "./web/WebShareSheet";
 import { WebSqlDriver } from "./web/WebSqlDriver";
+import { WebStoreReview } from "./web/WebStoreReview";
 import { WebSystemBars } from "./web/WebSystemBars";
 import { WebUrlLauncher } from "./web/WebUrlLauncher";
 import { WebWorkerPort } from "./web/WebWorkerPort";
@@ -38,6 +43,8 @@ export interface PlatformSettings extends BuildFacts {
   readonly attributionWebSdk: boolean;
   /** Starts the app's background worker script. */
   readonly createWorker: () => Worker;
+  /** The iOS App Store id, for the review page (Android uses `packageName`). */
+  readonly appStoreId: string;
 }
 
 /** The adapters of the platform the app runs on. */
@@ -69,5 +76,8 @@ export function createPlatform(settings: PlatformSettings): Platform {
         ? new WebAttribution()
         : new RecordingAttribution(),
     urlLauncher: native ? new CapacitorUrlLauncher() : new WebUrlLauncher(),
+    // Support screens: share and review.
+    shareSheet: native ? new CapacitorShareSheet() : new WebShareSheet(),
+    storeReview: native ? new CapacitorStoreReview(name, settings) : new WebStoreReview(settings),
   };
 }
