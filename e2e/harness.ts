@@ -5,15 +5,9 @@ import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
 import type { Fault } from "../dev-backend/Control";
+import { chromiumArgs } from "../scripts/findChromium.mjs";
 
-export const chromiumArgs = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
+export { chromiumArgs };
 
 /** The design screen. */
 export const viewport = { width: 390, height: 844 } as const;
@@ -42,7 +36,7 @@ export function backendUrl(): string {
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: chromiumArgs,
+    args: [...chromiumArgs],
   });
 }
 
@@ -63,6 +57,8 @@ export function browserSuite(): BrowserSuite {
     app: undefined,
   };
   beforeAll(async () => {
+    // A worker's back end outlives its files: each file starts from a clean one.
+    await backend.reset();
     browser = await launchBrowser();
   });
   afterAll(async () => {
@@ -79,6 +75,8 @@ export interface AppSession {
   readonly consoleLines: string[];
   /** Uncaught errors of the page. */
   readonly pageErrors: string[];
+  /** Lets held scripts load (see `holdScripts`). */
+  releaseScripts(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -87,6 +85,8 @@ export interface OpenAppOptions {
   readonly path?: string;
   /** Wait until start-up has run (true when not given). */
   readonly waitForStartup?: boolean;
+  /** Hold every script back until `releaseScripts` (the page is opened without waiting). */
+  readonly holdScripts?: boolean;
 }
 
 /**
@@ -100,11 +100,24 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   const pageErrors: string[] = [];
   page.on("console", (message) => consoleLines.push(message.text()));
   page.on("pageerror", (error) => pageErrors.push(String(error)));
-  await page.goto(new URL(options.path ?? "/", appUrl()).href);
-  if (options.waitForStartup ?? true) {
+  let release = (): void => undefined;
+  if (options.holdScripts) {
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route(/\.m?js(\?|$)/, async (route) => {
+      await held;
+      await route.continue();
+    });
+  }
+  await page.goto(new URL(options.path ?? "/", appUrl()).href, {
+    waitUntil: options.holdScripts ? "commit" : "load",
+  });
+  if ((options.waitForStartup ?? true) && !options.holdScripts) {
     await page.waitForSelector("html[data-startup='done']", { state: "attached", timeout: 30_000 });
   }
-  return { context, page, consoleLines, pageErrors, close: () => context.close() };
+  const releaseScripts = async (): Promise<void> => release();
+  return { context, page, consoleLines, pageErrors, releaseScripts, close: () => context.close() };
 }
 
 /** The route of the page on top (the visible one). */

@@ -8,6 +8,7 @@ import type { FileStore } from "./FileStore";
 import type { ImageCodec } from "./ImageCodec";
 import type { InAppBrowser } from "./InAppBrowser";
 import type { KeyValueStore } from "./KeyValueStore";
+import type { LaunchScreenPort } from "./LaunchScreenPort";
 import type { PhotoLibrary } from "./PhotoLibrary";
 // Support screens: share and review.
 import type { ShareSheet } from "./ShareSheet";
@@ -32,6 +33,7 @@ export interface Platform {
   readonly connectivity: Connectivity;
   readonly appLifecycle: AppLifecyclePort;
   readonly systemBars: SystemBarsPort;
+  readonly launchScreen: LaunchScreenPort;
   readonly photoLibrary: PhotoLibrary;
   readonly inAppBrowser: InAppBrowser;
   readonly imageCodec: ImageCodec;

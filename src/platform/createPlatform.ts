@@ -6,6 +6,7 @@ import { CapacitorDeviceInfo } from "./capacitor/CapacitorDeviceInfo";
 import { CapacitorFileStore } from "./capacitor/CapacitorFileStore";
 import { CapacitorInAppBrowser } from "./capacitor/CapacitorInAppBrowser";
 import { CapacitorKeyValueStore } from "./capacitor/CapacitorKeyValueStore";
+import { CapacitorLaunchScreen } from "./capacitor/CapacitorLaunchScreen";
 import { CapacitorPhotoLibrary } from "./capacitor/CapacitorPhotoLibrary";
 // Support screens: share and review.
 import { CapacitorShareSheet } from "./capacitor/CapacitorShareSheet";
@@ -22,6 +23,7 @@ import { WebAttribution } from "./web/WebAttribution";
 import { WebCrashReporter } from "./web/WebCrashReporter";
 import { WebImageCodec } from "./web/WebImageCodec";
 import { WebInAppBrowser } from "./web/WebInAppBrowser";
+import { WebLaunchScreen } from "./web/WebLaunchScreen";
 import { WebPhotoLibrary } from "./web/WebPhotoLibrary";
 import { WebShareSheet } from "./web/WebShareSheet";
 import { WebSqlDriver } from "./web/WebSqlDriver";
@@ -51,6 +53,9 @@ export interface PlatformSettings extends BuildFacts {
 export function createPlatform(settings: PlatformSettings): Platform {
   const name = platformName();
   const native = name !== "web";
+  const sql = native ? new CapacitorSqlDriver() : new WebSqlDriver(undefined, undefined, settings.log);
+  // The browser's database engine compiles while the start-up steps before it run.
+  if (sql instanceof WebSqlDriver) sql.prepare();
   return {
     name,
     keyValue: new CapacitorKeyValueStore(),
@@ -59,9 +64,10 @@ export function createPlatform(settings: PlatformSettings): Platform {
     crash: new WebCrashReporter(),
     worker: new WebWorkerPort(settings.createWorker),
     connectivity: new CapacitorConnectivity(),
-    sql: native ? new CapacitorSqlDriver() : new WebSqlDriver(undefined, undefined, settings.log),
+    sql,
     appLifecycle: native ? new CapacitorAppLifecycle() : new WebAppLifecycle(),
     systemBars: native ? new CapacitorSystemBars() : new WebSystemBars(),
+    launchScreen: native ? new CapacitorLaunchScreen() : new WebLaunchScreen(),
     photoLibrary: native ? new CapacitorPhotoLibrary() : new WebPhotoLibrary(),
     inAppBrowser: native ? new CapacitorInAppBrowser() : new WebInAppBrowser(),
     imageCodec: new WebImageCodec(),
