@@ -8,6 +8,7 @@ import type { FileStore } from "./FileStore";
 import type { ImageCodec } from "./ImageCodec";
 import type { InAppBrowser } from "./InAppBrowser";
 import type { KeyValueStore } from "./KeyValueStore";
+import type { MailTransport } from "./MailTransport";
 import type { PhotoLibrary } from "./PhotoLibrary";
 import type { SqlDriver } from "./SqlDriver";
 import type { SystemBarsPort } from "./SystemBarsPort";
@@ -35,6 +36,8 @@ export interface Platform {
   readonly analytics: AnalyticsClient;
   readonly attribution: AttributionClient;
   readonly urlLauncher: UrlLauncher;
+  /** Feedback mail: an SMTP connection with STARTTLS, where the system allows one. */
+  readonly mail: MailTransport;
 }
 
 let current: Platform | undefined;

@@ -13,6 +13,7 @@ import { CapacitorUrlLauncher } from "./capacitor/CapacitorUrlLauncher";
 import type { BuildFacts } from "./DeviceInfoPort";
 import type { Platform, PlatformName } from "./Platform";
 import { RecordingAttribution } from "./RecordingAttribution";
+import { UnavailableMailTransport } from "./web/UnavailableMailTransport";
 import { WebAnalytics } from "./web/WebAnalytics";
 import { WebAppLifecycle } from "./web/WebAppLifecycle";
 import { WebAttribution } from "./web/WebAttribution";
@@ -63,5 +64,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
         ? new WebAttribution()
         : new RecordingAttribution(),
     urlLauncher: native ? new CapacitorUrlLauncher() : new WebUrlLauncher(),
+    // No TLS socket on the phone or in the browser: the feedback form takes its next channel.
+    mail: new UnavailableMailTransport(),
   };
 }

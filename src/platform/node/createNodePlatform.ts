@@ -12,6 +12,7 @@ import { NodeFileStore } from "./NodeFileStore";
 import { NodeImageCodec } from "./NodeImageCodec";
 import { NodeInAppBrowser } from "./NodeInAppBrowser";
 import { NodeKeyValueStore } from "./NodeKeyValueStore";
+import { NodeMailTransport } from "./NodeMailTransport";
 import { NodePhotoLibrary } from "./NodePhotoLibrary";
 import { NodeSqlDriver } from "./NodeSqlDriver";
 import { NodeSystemBars } from "./NodeSystemBars";
@@ -57,6 +58,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     analytics: new NodeAnalytics(),
     attribution: new NodeAttribution(),
     urlLauncher: new NodeUrlLauncher(),
+    mail: new NodeMailTransport(),
     ...overrides,
   };
 }
