@@ -1,10 +1,8 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { readSettings } from "./scripts/readSettings.mjs";
 
-const settingsFile = resolve(process.env.QUORIN_SETTINGS ?? "settings/local.json");
-const settings: unknown = JSON.parse(readFileSync(settingsFile, "utf8"));
+const settings = readSettings();
 
 export default defineConfig({
   plugins: [react()],

@@ -1,5 +1,4 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { readSettings, settingsFile } from "../scripts/readSettings.mjs";
 
 /** The shared values the back end checks against: the same settings file the app is built with. */
 export interface BackendSettings {
@@ -11,12 +10,8 @@ export interface BackendSettings {
   readonly [key: string]: unknown;
 }
 
-export function loadBackendSettings(
-  file = process.env.QUORIN_SETTINGS ?? "settings/local.json",
-): BackendSettings {
-  const raw: unknown = JSON.parse(readFileSync(resolve(file), "utf8"));
-  if (typeof raw !== "object" || raw === null) throw new Error(`settings file ${file} is not an object`);
-  const map = raw as Record<string, unknown>;
+export function loadBackendSettings(file = settingsFile()): BackendSettings {
+  const map = readSettings(file);
   const text = (key: string): string => {
     const value = map[key];
     if (typeof value !== "string" || value === "") throw new Error(`settings file ${file} lacks "${key}"`);

@@ -1,18 +1,38 @@
-// `npm run backend` / `npm start`: the local back ends on their fixed loopback ports.
-
+// `npm run backend` / `npm start`: the local back ends on the loopback ports that the settings'
+// "backendBasePort" gives them, the same ones the app's build addresses.
+import { relative } from "node:path";
+import { backendPorts, settingsFile } from "../scripts/readSettings.mjs";
 import { loadBackendSettings } from "./BackendSettings";
-import { backendPorts } from "./ports";
-import { startBackend } from "./server";
+import { type Backend, startBackend } from "./server";
 
-const [first, ...others] = Object.values(backendPorts);
-const settings = loadBackendSettings();
+const file = settingsFile();
+const shownFile = relative(process.cwd(), file);
+const settings = loadBackendSettings(file);
+// The feedback mail server listens on the settings' own port (587 on a real host).
 const smtpPort = typeof settings.smtpPort === "number" ? settings.smtpPort : 2587;
+const ports = Object.entries(backendPorts(settings) ?? {});
+const [first, ...others] = ports.map(([, port]) => port);
+if (first === undefined) {
+  console.error(`${shownFile} has no "backendBasePort": the local back ends need one`);
+  process.exit(1);
+}
 
-const backend = await startBackend({ port: first, extraPorts: others, settings, smtpPort });
+let backend: Backend;
+try {
+  backend = await startBackend({ port: first, extraPorts: others, settings, smtpPort });
+} catch (error) {
+  const { code, port } = error as NodeJS.ErrnoException & { port?: number };
+  if (code !== "EADDRINUSE") throw error;
+  const service = ports.find(([, p]) => p === port)?.[0] ?? "a";
+  console.error(
+    `port ${port} (the ${service} back end) is in use, perhaps by another "npm start": ` +
+      `set "backendBasePort" in ${shownFile} to move the local back ends (now ${first}-${first + ports.length - 1})`,
+  );
+  process.exit(1);
+}
+
 console.log(
-  `dev-backend listening on ${Object.values(backendPorts)
-    .map((p) => `127.0.0.1:${p}`)
-    .join(", ")}`,
+  `dev-backend listening on ${ports.map(([name, port]) => `${name} 127.0.0.1:${port}`).join(", ")}`,
 );
 console.log(`mail server (STARTTLS) on 127.0.0.1:${backend.smtp?.port ?? smtpPort}`);
 console.log(`control API: ${backend.url}/__control/...`);

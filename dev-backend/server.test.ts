@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApiClient } from "../src/core/ApiClient";
 import { ApiEndpoints } from "../src/core/ApiEndpoints";
 import { DeviceFacts } from "../src/core/DeviceFacts";
 import { encodeCollectorBatch } from "../src/platform/CollectorSender";
-import { type Backend, startBackend } from "./server";
+import { backendPerFile } from "../src/testing/testEnv";
 
-let backend: Backend;
+const backend = backendPerFile();
 const client = new ApiClient({
   platformName: () => "android",
   log: { info() {}, debug() {}, debugText() {} },
@@ -17,23 +17,14 @@ const control = (name: string, body?: unknown): Promise<Response> =>
 
 const appInitBody = { firebase_token: "fcm-1", apns_token: null, first_open: true };
 
-beforeAll(async () => {
-  backend = await startBackend();
-  ApiEndpoints.useBackend(backend.url);
+beforeAll(() => {
   DeviceFacts.appVersionFull = "1.0.0.1";
   backend.router.get("/x/headers", () => ({ json: { code: 0 } }), { auth: "headers" });
   backend.router.get("/x/info", (req) => ({ json: { code: 0, sub: req.query.get("sub") } }));
 });
 
-afterAll(async () => {
-  ApiEndpoints.reset();
+afterAll(() => {
   DeviceFacts.reset();
-  await backend.close();
-});
-
-afterEach(() => {
-  backend.control.reset();
-  backend.received.clear();
 });
 
 describe("common header checks", () => {

@@ -76,6 +76,32 @@ describe.each(languages)("in $name", ({ name, index, dir, cancel }) => {
     expect(await page.evaluate(() => (window as Window & { lastAnswer?: boolean }).lastAnswer)).toBe(true);
   });
 
+  it("shows the bottom sheet with its gradient button in the app's font", async () => {
+    const { page } = app;
+    await page.evaluate(() => {
+      const hook = window.__quorinTest;
+      void hook?.AppDialogs.showBottomSingleButtonDialog(
+        hook.tr("str_delete_data"),
+        hook.tr("str_delete_confirm"),
+        () => undefined,
+        hook.tr("str_confirm"),
+      );
+    });
+    const dialog = page.getByTestId("dialog-layer");
+    await dialog.waitFor({ state: "visible" });
+    const button = dialog.locator("button.quorin-gradient-button");
+    const fonts = await button.evaluate((element) => ({
+      button: getComputedStyle(element).fontFamily,
+      body: getComputedStyle(document.body).fontFamily,
+    }));
+    expect(fonts.button).toBe(fonts.body);
+    await page.waitForTimeout(200);
+    await screenshot(page, `dialogs-bottom-sheet-${name}`);
+
+    await button.click();
+    await dialog.waitFor({ state: "detached" });
+  });
+
   it("shows a toast that goes away by itself", async () => {
     const { page } = app;
     await page.evaluate(() => {

@@ -1,8 +1,9 @@
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { build } from "vite";
 import type { TestProject } from "vitest/node";
 import { startBackend } from "../dev-backend/server";
+import { readSettings } from "../scripts/readSettings.mjs";
 import { serveStatic } from "../scripts/serveStatic.mjs";
 
 declare module "vitest" {
@@ -18,8 +19,7 @@ export const artifactsDir = resolve("e2e/artifacts");
 
 /** The local settings with every loopback host replaced by the test back end's address. */
 function settingsFor(backendUrl: string): string {
-  const text = readFileSync(resolve(process.env.QUORIN_SETTINGS ?? "settings/local.json"), "utf8");
-  return text.replace(/http:\/\/127\.0\.0\.1:\d+/g, backendUrl);
+  return JSON.stringify(readSettings(), null, 2).replace(/http:\/\/127\.0\.0\.1:\d+/g, backendUrl);
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {

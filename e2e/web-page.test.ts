@@ -21,7 +21,7 @@ describe("in-app web page", () => {
     const app = await openApp(suite.browser);
     suite.app = app;
     const { page, context, pageErrors } = app;
-    // Let the splash hand over first: it replaces whatever page is on top when it moves on.
+    // Start from the first screen, so that back from the web page has a fixed target.
     await waitForRoute(page, "/app_intro", 10_000);
     const before = await topRoute(page);
 

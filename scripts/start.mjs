@@ -3,6 +3,7 @@
 import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { serveStatic } from "./serveStatic.mjs";
+import { startBackends } from "./startBackends.mjs";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const appPort = Number(process.env.QUORIN_PORT ?? 5180);
@@ -14,33 +15,6 @@ function run(command, args) {
     child.once("exit", (code) =>
       code === 0 ? resolve() : reject(new Error(`${command} ${args.join(" ")} exited with ${code}`)),
     );
-  });
-}
-
-/** Starts the back ends and resolves once they listen; rejects when they exit first. */
-function startBackends() {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ["--import", "tsx", "dev-backend/main.ts"], {
-      cwd: root,
-      stdio: ["ignore", "pipe", "inherit"],
-    });
-    let ready = false;
-    child.stdout.setEncoding("utf8");
-    child.stdout.on("data", (chunk) => {
-      process.stdout.write(chunk);
-      if (!ready && chunk.includes("listening")) {
-        ready = true;
-        resolve(child);
-      }
-    });
-    child.once("error", reject);
-    child.once("exit", (code) => {
-      if (!ready) reject(new Error(`the local back ends exited with ${code} (is a port in use?)`));
-      else if (!stopping) {
-        console.error(`the local back ends stopped (${code})`);
-        process.exit(1);
-      }
-    });
   });
 }
 
@@ -56,9 +30,15 @@ async function serve() {
   }
 }
 
+let backends;
 try {
+  // The back ends first: a port in use then stops this before the build replaces dist/.
+  backends = await startBackends(root, (code) => {
+    if (stopping) return;
+    console.error(`the local back ends stopped (${code})`);
+    process.exit(1);
+  });
   await run(process.execPath, ["node_modules/vite/bin/vite.js", "build", "--logLevel", "warn"]);
-  const backends = await startBackends();
   const app = await serve();
   console.log(`\nQuorin is running at ${app.url}  (Ctrl-C stops it)\n`);
   const stop = () => {
@@ -71,5 +51,7 @@ try {
   process.on("SIGTERM", stop);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
+  stopping = true;
+  backends?.kill("SIGTERM");
   process.exit(1);
 }

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { ApiClient } from "../../src/core/ApiClient";
-import { ApiEndpoints } from "../../src/core/ApiEndpoints";
-import { type Backend, startBackend } from "../server";
+import { backendPerFile } from "../../src/testing/testEnv";
 import { generationControl } from "./generationModule";
 
-let backend: Backend;
+const backend = backendPerFile();
 let client: ApiClient;
 
 const image = Buffer.from("not decodable, still base64").toString("base64").replace(/=+$/, "");
@@ -18,18 +17,9 @@ const upload = {
   images: [{ image: goodImage, image_name: "a.jpg" }],
 };
 
-beforeAll(async () => {
-  backend = await startBackend();
-  ApiEndpoints.useBackend(backend.url);
+beforeAll(() => {
   client = new ApiClient({ platformName: () => "ios", storeServiceTime: () => {} });
 });
-
-afterAll(async () => {
-  ApiEndpoints.reset();
-  await backend.close();
-});
-
-afterEach(() => backend.control.reset());
 
 const control = async (command: unknown): Promise<Response> =>
   fetch(`${backend.url}/__control/generation`, { method: "POST", body: JSON.stringify(command) });

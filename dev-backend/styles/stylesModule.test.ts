@@ -1,12 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { ApiClient } from "../../src/core/ApiClient";
 import { HttpError } from "../../src/core/HttpError";
 import { createNodePlatform } from "../../src/platform/node/createNodePlatform";
 import { installPlatform } from "../../src/platform/Platform";
-import { type Backend, startBackend } from "../server";
+import { backendPerFile } from "../../src/testing/testEnv";
 
-let backend: Backend;
-const client = () => ApiClient.shared;
+const backend = backendPerFile();
+const client = () => ApiClient.instance;
 const catalogue = () => `${backend.url}/v2/portrait/category`;
 
 async function statusOf(request: Promise<unknown>): Promise<number | undefined> {
@@ -21,14 +21,9 @@ async function statusOf(request: Promise<unknown>): Promise<number | undefined> 
 const steer = (body: unknown) =>
   fetch(`${backend.url}/__control/styles`, { method: "POST", body: JSON.stringify(body) });
 
-beforeAll(async () => {
+beforeAll(() => {
   installPlatform(createNodePlatform());
-  backend = await startBackend();
 });
-
-afterAll(() => backend.close());
-
-beforeEach(() => backend.control.reset());
 
 describe("style catalogue back end", () => {
   it.each([

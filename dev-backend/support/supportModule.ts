@@ -111,6 +111,11 @@ async function readMultipart(request: BackendRequest): Promise<FeedbackUpload | 
   return { fields, file };
 }
 
+const htmlType = { "Content-Type": "text/html;charset=utf-8" };
+
+const plainPage = (title: string): string =>
+  `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1></body></html>`;
+
 const supportDeskPage = (productId: string): string => `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Support</title></head>
@@ -252,12 +257,19 @@ export const supportModule: BackendModule = {
       { auth: "none" },
     );
 
+    for (const [path, title] of [
+      ["/faq", "Questions and answers"],
+      ["/product", "Quorin"],
+    ] as const) {
+      router.get(path, () => ({ status: 200, text: plainPage(title), headers: htmlType }), { auth: "none" });
+    }
+
     router.get(
       "/support-desk",
       (request) => ({
         status: 200,
         text: supportDeskPage(request.query.get("product_id") ?? ""),
-        headers: { "Content-Type": "text/html;charset=utf-8" },
+        headers: htmlType,
       }),
       { auth: "none" },
     );

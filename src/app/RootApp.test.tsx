@@ -43,16 +43,17 @@ class CounterController extends BaseController {
 
 class LooseController extends BaseController {}
 
+const CounterBinding = bindController(CounterController, () => new CounterController());
+const LooseBinding = bindController(LooseController, () => new LooseController());
+
 const CounterPage = observer(function CounterPage() {
-  const c = usePageController(CounterController, () => {
-    log.push("page created it");
-    return new CounterController();
-  });
+  const c = usePageController(CounterBinding);
   return <p>count {c.state.count}</p>;
 });
 
+// Its route has no binding: the page alone creates the controller, through the same factory.
 const LoosePage = observer(function LoosePage() {
-  const c = usePageController(LooseController, () => new LooseController());
+  const c = usePageController(LooseBinding);
   return <p data-testid="loose">{c === Container.find(LooseController) ? "registered" : "stray"}</p>;
 });
 
@@ -73,7 +74,7 @@ const pages: AppPage[] = [
   {
     name: "/counter",
     page: CounterPage,
-    binding: bindController(CounterController, () => new CounterController()),
+    binding: CounterBinding,
   },
   { name: "/loose", page: LoosePage },
   { name: "/broken", page: Broken },

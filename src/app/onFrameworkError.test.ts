@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HttpError } from "../core/HttpError";
 import { KLog } from "../core/KLog";
-import { UnsafeDeleteError } from "../platform/FileStore";
+import { FileSystemError, UnsafeDeleteError } from "../platform/FileStore";
 import { NodeCrashReporter } from "../platform/node/NodeCrashReporter";
 import { type FrameworkErrorDetails, onFrameworkError } from "./onFrameworkError";
 
@@ -15,6 +15,22 @@ describe("onFrameworkError", () => {
   it.each<{ name: string; details: FrameworkErrorDetails; reported: boolean }>([
     { name: "a missing file", details: { exception: errno("ENOENT", "open") }, reported: false },
     { name: "a refused delete", details: { exception: new UnsafeDeleteError("/x", "") }, reported: false },
+    {
+      name: "a file store's failure",
+      details: { exception: FileSystemError.from("readBytes", "/DATA/a", new Error("File does not exist.")) },
+      reported: false,
+    },
+    // Recognised by type: the name or the words alone do not make a file-system failure.
+    {
+      name: "an error merely named FileSystemError",
+      details: { exception: Object.assign(new Error("disk"), { name: "FileSystemError" }) },
+      reported: true,
+    },
+    {
+      name: "a message naming a missing file",
+      details: { exception: new Error("ENOENT: no such file or directory, open '/x'") },
+      reported: true,
+    },
     {
       name: "a refused connection",
       details: { exception: errno("ECONNREFUSED", "connect") },

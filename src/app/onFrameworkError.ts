@@ -3,7 +3,7 @@ import { KLog } from "../core/KLog";
 import { routerLogError } from "../core/routerLogWriter";
 import { StringUtils } from "../core/StringUtils";
 import type { CrashReporter } from "../platform/CrashReporter";
-import { UnsafeDeleteError } from "../platform/FileStore";
+import { FileSystemError } from "../platform/FileStore";
 import { platform } from "../platform/Platform";
 
 /** What the UI framework reports: the exception and, when known, its stack trace. */
@@ -50,9 +50,9 @@ function errnoOf(error: unknown): { code?: unknown; syscall?: unknown } | undefi
     : undefined;
 }
 
+/** The file stores fail with `FileSystemError` only; a raw errno error comes from Node's own files. */
 export function isFileSystemError(error: unknown): boolean {
-  if (error instanceof UnsafeDeleteError) return true;
-  if (error instanceof Error && error.name === "FileSystemError") return true;
+  if (error instanceof FileSystemError) return true;
   const errno = errnoOf(error);
   return (
     typeof errno?.code === "string" && fileSystemCodes.has(errno.code) && typeof errno.syscall === "string"

@@ -1,13 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Backend, startBackend } from "../../dev-backend/server";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppDetails } from "../platform/DeviceInfoPort";
 import { createNodePlatform } from "../platform/node/createNodePlatform";
 import { NodeAnalytics } from "../platform/node/NodeAnalytics";
 import { NodeAttribution } from "../platform/node/NodeAttribution";
 import { NodeDeviceInfo } from "../platform/node/NodeDeviceInfo";
 import { installPlatform } from "../platform/Platform";
+import { backendPerFile } from "../testing/testEnv";
 import { Analytics } from "./Analytics";
-import { ApiEndpoints } from "./ApiEndpoints";
 import { AppConstants } from "./AppConstants";
 import { Attribution } from "./Attribution";
 import { DeviceFacts } from "./DeviceFacts";
@@ -16,7 +15,7 @@ import { SPKeys } from "./SPKeys";
 import { SPUtils } from "./SPUtils";
 import { TimeZoneInfo } from "./TimeZoneInfo";
 
-let backend: Backend;
+const backend = backendPerFile();
 
 /** A send timer the test fires by hand. */
 function manualTicker() {
@@ -51,17 +50,7 @@ const init = (p: ReturnType<typeof setUp>["p"]) =>
     osVersion: async () => "14",
   });
 
-beforeAll(async () => {
-  backend = await startBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
 beforeEach(async () => {
-  ApiEndpoints.reset();
-  ApiEndpoints.useBackend(backend.url);
   DeviceFacts.reset();
   Analytics.reset();
   Attribution.reset();
@@ -69,7 +58,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   AppConstants.setChannel(undefined);
-  backend.control.reset();
   await SPUtils.reset();
 });
 

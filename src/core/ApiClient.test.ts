@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { backendModules } from "../../dev-backend/modules";
 import { type Backend, startBackend } from "../../dev-backend/server";
 import { ApiClient, type ApiLog } from "./ApiClient";
 import { ApiEndpoints } from "./ApiEndpoints";
@@ -40,7 +41,8 @@ function makeClient(extra: Partial<ConstructorParameters<typeof ApiClient>[0]> =
 const md5 = (text: string): string => createHash("md5").update(text, "utf8").digest("hex");
 
 beforeAll(async () => {
-  backend = await startBackend();
+  // Its own "/uploadfeed" echo stands in for the support module's endpoint.
+  backend = await startBackend({ modules: backendModules.filter((m) => m.name !== "support") });
   backend.router.get("/t/echo", (req) => ({ json: { code: 0, query: Object.fromEntries(req.query) } }));
   backend.router.get("/t/open", () => ({ json: { code: 0 } }), { auth: "none" });
   backend.router.get("/t/item/:id", (req) => ({ json: { code: 0, id: req.params.id } }));
@@ -118,14 +120,6 @@ describe("signing against the back end's check", () => {
       msg: "invalid signature",
     });
     expect(log.errorLines()).toHaveLength(1);
-  });
-
-  it("skips absent entries and sorts the rest by key", () => {
-    const { client } = makeClient();
-    const { appKey, signingSecret } = buildSettings;
-    expect(client.sign({ b: "2", a: 1, none: undefined, gone: null })).toBe(
-      md5(`${appKey};a:1;b:2;${signingSecret}`),
-    );
   });
 });
 
@@ -215,50 +209,7 @@ describe("requests", () => {
   });
 });
 
-describe("headers", () => {
-  it("builds the common headers in their order", () => {
-    const { client } = makeClient();
-    expect(Object.entries(client.commonHeaders())).toEqual([
-      ["Content-Type", "text/plain;charset=utf-8"],
-      ["X-Platform", "1"],
-      ["X-Client-Type", "4"],
-      ["X-App-Key", buildSettings.appKey],
-      ["X-Timezone", "Europe/Berlin"],
-      ["Accept-Language", "en"],
-      ["X-Lang", "en"],
-      ["X-Client-Ver", "1.0.0.1"],
-      ["X-Prod-Ver", "1.0.0.1"],
-      ["X-Client-Sn", "dev-1"],
-      ["User-Agent", "Quorin/1.0.0.1 (Android 14)"],
-      ["X-Plat-Id", "367043584"],
-      ["X-Prod-Id", "14853"],
-    ]);
-  });
-
-  it.each([
-    ["ios", "2", "3", "Quorin/1.0.0.1 (IOS 14)"],
-    ["web", "2", "3", "Quorin/1.0.0.1 (Android 14)"],
-  ] as const)("uses the non-Android values on %s", (name, platformId, clientType, agent) => {
-    const { client } = makeClient({ platformName: () => name });
-    expect(client.commonHeaders()).toMatchObject({
-      "X-Platform": platformId,
-      "X-Client-Type": clientType,
-      "User-Agent": agent,
-    });
-  });
-
-  it.each([
-    ["a token", "tok", ["X-App-Key", "Authorization", "X-Timezone"], "Bearer tok"],
-    ["a blank token", "  ", ["X-App-Key", "X-Timezone"], undefined],
-    ["a lone right-to-left mark", "\u200F", ["X-App-Key", "X-Timezone"], undefined],
-  ])("builds the support headers with %s", (_name, token, order, authorization) => {
-    const { client } = makeClient();
-    const headers = client.bearerHeaders(token);
-    expect(headers["X-App-Key"]).toBe(buildSettings.supportAppKey);
-    expect(headers.Authorization).toBe(authorization);
-    expect(Object.keys(headers).slice(3, 3 + order.length)).toEqual(order);
-  });
-
+describe("logging", () => {
   it("logs headers in order, masks keys and Authorization, and never writes a secret", async () => {
     const { client, log } = makeClient();
     await client.postJson(

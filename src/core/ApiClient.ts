@@ -1,39 +1,17 @@
-import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex } from "@noble/hashes/utils.js";
 import { type PlatformName, platform } from "../platform/Platform";
 import { ApiEndpoints } from "./ApiEndpoints";
-import { AppConstants } from "./AppConstants";
 import { type BuildSettings, buildSettings } from "./BuildSettings";
+import { CommonHeaders, ContentTypes } from "./CommonHeaders";
 import { DateFormats } from "./DateFormats";
-import { DeviceFacts } from "./DeviceFacts";
 import { HeaderInterceptor } from "./HeaderInterceptor";
 import { HttpError, type HttpErrorKind, type TimeoutPhase } from "./HttpError";
 import { KLog } from "./KLog";
 import { percentEscape } from "./percentEscape";
+import { RequestLogMask } from "./RequestLogMask";
+import { RequestSigner, valueText } from "./RequestSigner";
+import { requestWindows, scaledTimeouts, type TimeoutClass, type Timeouts } from "./RequestTimeouts";
 import { SPKeys } from "./SPKeys";
 import { SPUtils } from "./SPUtils";
-import { StringUtils } from "./StringUtils";
-
-/** Milliseconds allowed for each phase of a request. */
-export interface Timeouts {
-  readonly connect: number;
-  readonly receive: number;
-  readonly send: number;
-}
-
-/** The four time-out classes of the app's requests. */
-export const timeoutClasses = {
-  /** `get`, `postJson` */
-  standard: { connect: 30_000, receive: 30_000, send: 30_000 },
-  /** `postJsonLong`: the photo upload */
-  long: { connect: 120_000, receive: 60_000, send: 300_000 },
-  /** `uploadFeedback` with a file */
-  feedbackFile: { connect: 120_000, receive: 120_000, send: 120_000 },
-  /** `uploadFeedback` without a file */
-  feedbackText: { connect: 30_000, receive: 120_000, send: 120_000 },
-} as const satisfies Record<string, Timeouts>;
-
-export type TimeoutClass = keyof typeof timeoutClasses;
 
 /** A header map and a content type. */
 export interface OptionSet {
@@ -121,10 +99,6 @@ export interface ApiClientDeps {
 }
 
 const logPrefix = "[ApiClient]";
-const maskedHeaders = new Set(["x-app-key", "authorization"]);
-const textContentType = "text/plain;charset=utf-8";
-const jsonContentType = "application/json;charset=utf-8";
-const multipartContentType = "multipart/form-data;charset=utf-8";
 
 const kLogSink: ApiLog = {
   info: (message) => KLog.info(message),
@@ -134,16 +108,6 @@ const kLogSink: ApiLog = {
 
 const isFilePart = (value: MultipartValue): value is FilePart =>
   typeof value === "object" && value !== null && "bytes" in value;
-
-function textForm(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") {
-    return String(value);
-  }
-  return JSON.stringify(value) ?? "";
-}
-
-const utf8 = new TextEncoder();
 
 interface Prepared {
   readonly method: "GET" | "POST";
@@ -160,9 +124,10 @@ interface Prepared {
 }
 
 /**
- * The one HTTP client of the app: common headers, "timestamp"/"vc" signing, the time-out
- * classes, request/answer/error logging with secrets masked, and "service_time" from the
- * answer's date header. No retries; every failure is one `HttpError`.
+ * The one HTTP client of the app: common headers (`CommonHeaders`), "timestamp"/"vc" signing
+ * (`RequestSigner`), the time-out classes (`RequestTimeouts`), request/answer/error logging with
+ * secrets masked (`RequestLogMask`), and "service_time" from the answer's date header.
+ * No retries; every failure is one `HttpError`.
  */
 export class ApiClient {
   private static current: ApiClient | undefined;
@@ -175,118 +140,69 @@ export class ApiClient {
     return ApiClient.current;
   }
 
-  static get shared(): ApiClient {
-    return ApiClient.instance;
-  }
-
-  /** Replaces the shared client (tests: one with a short time scale or a recording log). */
-  static setShared(client: ApiClient | undefined): void {
-    ApiClient.current = client;
-  }
-
   private readonly fetchFn: typeof fetch;
   private readonly log: ApiLog;
   private readonly now: () => number;
-  private readonly settings: ApiSettings;
-  private readonly platformName: () => PlatformName;
   private readonly storeServiceTime: (ms: number) => void;
   private readonly timeScale: number;
   private readonly headerInterceptor: HeaderInterceptor;
-  private readonly secrets: string[];
+  private readonly headers: CommonHeaders;
+  private readonly signer: RequestSigner;
+  private readonly mask: RequestLogMask;
 
   constructor(deps: ApiClientDeps = {}) {
     this.fetchFn = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.log = deps.log ?? kLogSink;
     this.now = deps.now ?? Date.now;
-    this.settings = deps.settings ?? buildSettings;
-    this.platformName = deps.platformName ?? (() => platform().name);
     this.storeServiceTime = deps.storeServiceTime ?? ((ms) => SPUtils.setInt(SPKeys.serviceTime, ms));
     this.timeScale = deps.timeScale ?? 1;
     this.headerInterceptor = new HeaderInterceptor(this.now);
-    const s = this.settings;
-    // Longest first, so a secret that contains another is masked whole.
-    this.secrets = [s.appKey, s.signingSecret, s.supportAppKey, s.supportClientSecret, s.feedbackProofText]
-      .filter((v): v is string => typeof v === "string" && v.length >= 4)
-      .sort((a, b) => b.length - a.length);
+    const s = deps.settings ?? buildSettings;
+    this.headers = new CommonHeaders(s, deps.platformName ?? (() => platform().name));
+    this.signer = new RequestSigner(s);
+    this.mask = new RequestLogMask([
+      s.appKey,
+      s.signingSecret,
+      s.supportAppKey,
+      s.supportClientSecret,
+      s.feedbackProofText,
+    ]);
   }
 
   // ---- option sets and headers ----
 
   /** A fresh header map, in the order the back end expects. */
   commonHeaders(): Record<string, string> {
-    return this.headersWithKey(this.settings.appKey);
+    return this.headers.common();
   }
 
   /** The support back end's headers: its own key and, for a non-blank token, "Authorization". */
   bearerHeaders(token: string | null | undefined): Record<string, string> {
-    return this.headersWithKey(
-      this.settings.supportAppKey,
-      StringUtils.isNotBlank(token) ? `Bearer ${token}` : undefined,
-    );
+    return this.headers.bearer(token);
   }
 
   get textOptions(): OptionSet {
-    return { headers: this.commonHeaders(), contentType: textContentType };
+    return { headers: this.commonHeaders(), contentType: ContentTypes.text };
   }
 
   get jsonOptions(): OptionSet {
-    return { headers: this.commonHeaders(), contentType: jsonContentType };
+    return { headers: this.commonHeaders(), contentType: ContentTypes.json };
   }
 
   get multipartOptions(): OptionSet {
-    return { headers: this.commonHeaders(), contentType: multipartContentType };
+    return { headers: this.commonHeaders(), contentType: ContentTypes.multipart };
   }
 
   /** `jsonOptions` with the support back end's headers. */
   bearerJsonOptions(token: string | null | undefined): OptionSet {
-    return { headers: this.bearerHeaders(token), contentType: jsonContentType };
-  }
-
-  private headersWithKey(appKey: string, authorization?: string): Record<string, string> {
-    const android = this.platformName() === "android";
-    const version = DeviceFacts.text(DeviceFacts.appVersionFull);
-    const language = AppConstants.languageCode;
-    const headers: Record<string, string> = {
-      "Content-Type": textContentType,
-      "X-Platform": android ? "1" : "2",
-      "X-Client-Type": android ? "4" : "3",
-      "X-App-Key": appKey,
-    };
-    if (authorization !== undefined) headers.Authorization = authorization;
-    Object.assign(headers, {
-      "X-Timezone": DeviceFacts.text(DeviceFacts.timeZoneTag),
-      "Accept-Language": language,
-      "X-Lang": language,
-      "X-Client-Ver": version,
-      "X-Prod-Ver": version,
-      "X-Client-Sn": DeviceFacts.text(DeviceFacts.deviceId),
-      "User-Agent": `Quorin/${version} (${this.platformName() === "ios" ? "IOS" : "Android"} ${DeviceFacts.text(DeviceFacts.osVersion)})`,
-      "X-Plat-Id": "367043584",
-      "X-Prod-Id": "14853",
-    });
-    return headers;
+    return { headers: this.bearerHeaders(token), contentType: ContentTypes.json };
   }
 
   // ---- signing ----
 
-  /**
-   * The "vc": lower-case hex MD5 of the UTF-8 bytes of
-   * appKey ";" then key ":" value ";" for each present entry in ascending key order, then the secret.
-   * Values are signed as they stand, non-ASCII text included.
-   */
+  /** The "vc" of a map of entries (see `RequestSigner.sign`). */
   sign(entries: Readonly<Record<string, unknown>>): string {
-    const hash = md5.create();
-    hash.update(utf8.encode(`${this.settings.appKey};`));
-    const keys = Object.keys(entries)
-      .filter((key) => entries[key] !== undefined && entries[key] !== null)
-      .sort();
-    for (const key of keys) {
-      // Escaping a short value and decoding it again gives it back unchanged, so both
-      // lengths are signed as they stand.
-      hash.update(utf8.encode(`${key}:${textForm(entries[key])};`));
-    }
-    hash.update(utf8.encode(this.settings.signingSecret));
-    return bytesToHex(hash.digest());
+    return this.signer.sign(entries);
   }
 
   // ---- operations ----
@@ -296,9 +212,7 @@ export class ApiClient {
     let query: Array<readonly [string, string]>;
     if (options.signed ?? true) {
       const timestamp = String(Math.trunc(this.now()));
-      const signed: Record<string, unknown> = { timestamp };
-      for (const [key, value] of params) signed[key] = value;
-      query = [["timestamp", timestamp], ["vc", this.sign(signed)], ...params];
+      query = [...this.signer.signedQuery(timestamp, Object.fromEntries(params)), ...params];
     } else {
       // Unsigned: the parameters go in the query only; a GET carries no body.
       query = params;
@@ -308,7 +222,7 @@ export class ApiClient {
       url: ApiEndpoints.resolve(url),
       query,
       headers: this.headersOf(options.options ?? this.textOptions),
-      timeouts: this.timeoutsOf(options.timeout ?? "standard"),
+      timeouts: scaledTimeouts(options.timeout ?? "standard", this.timeScale),
       log: options.log ?? {},
       expect: options.expect ?? "json",
       signal: options.signal,
@@ -333,33 +247,28 @@ export class ApiClient {
           );
           shown[key] = `<file ${value.fileName}, ${value.bytes.byteLength} bytes>`;
         } else {
-          form.append(key, textForm(value));
-          shown[key] = textForm(value);
+          form.append(key, valueText(value));
+          shown[key] = valueText(value);
         }
       }
       body = form;
       logData = JSON.stringify(shown);
       optionSet ??= this.multipartOptions;
-      if (options.signed === true) entries = { timestamp };
+      if (options.signed === true) entries = {};
     } else if (options.form !== undefined) {
       const params = presentEntries(options.form);
       body = new URLSearchParams(params.map(([k, v]) => [k, v]));
       logData = body.toString();
-      optionSet ??= { headers: this.commonHeaders(), contentType: "application/x-www-form-urlencoded" };
-      if (options.signed === true) entries = { timestamp, ...Object.fromEntries(params) };
+      optionSet ??= { headers: this.commonHeaders(), contentType: ContentTypes.form };
+      if (options.signed === true) entries = Object.fromEntries(params);
     } else {
       const text = JSON.stringify(options.json ?? null);
       body = text;
       logData = text;
       optionSet ??= this.jsonOptions;
-      if (options.signed ?? true) entries = { timestamp, body: text };
+      if (options.signed ?? true) entries = { body: text };
     }
-    const query: Array<readonly [string, string]> = entries
-      ? [
-          ["timestamp", timestamp],
-          ["vc", this.sign(entries)],
-        ]
-      : [];
+    const query = entries ? this.signer.signedQuery(timestamp, entries) : [];
     return this.send<T>({
       method: "POST",
       url: ApiEndpoints.resolve(url),
@@ -367,7 +276,7 @@ export class ApiClient {
       headers: this.headersOf(optionSet),
       body,
       logData,
-      timeouts: this.timeoutsOf(options.timeout ?? "standard"),
+      timeouts: scaledTimeouts(options.timeout ?? "standard", this.timeScale),
       log: options.log ?? {},
       expect: options.expect ?? "json",
       signal: options.signal,
@@ -414,15 +323,6 @@ export class ApiClient {
     return { "Content-Type": optionSet.contentType, ...headers };
   }
 
-  private timeoutsOf(timeout: TimeoutClass | Timeouts): Timeouts {
-    const t = typeof timeout === "string" ? timeoutClasses[timeout] : timeout;
-    return {
-      connect: t.connect * this.timeScale,
-      receive: t.receive * this.timeScale,
-      send: t.send * this.timeScale,
-    };
-  }
-
   private async send<T>(request: Prepared): Promise<ApiAnswer<T>> {
     const headers = this.headerInterceptor.apply(request.headers);
     const url = withQuery(request.url, request.query);
@@ -432,18 +332,13 @@ export class ApiClient {
     }
     this.onRequest(request, url, headers);
 
-    // fetch cannot tell connecting from sending, so the answer's headers get the sum of the
-    // phases that apply; the body then gets the receive time-out.
-    const headerWindow =
-      request.timeouts.connect +
-      (request.body === undefined ? 0 : request.timeouts.send) +
-      request.timeouts.receive;
+    const windows = requestWindows(request.timeouts, request.body !== undefined);
     const controller = new AbortController();
     let timedOut: TimeoutPhase | undefined;
     let timer = setTimeout(() => {
       timedOut = "receive";
       controller.abort();
-    }, headerWindow);
+    }, windows.headers);
     const onCallerAbort = (): void => controller.abort();
     request.signal?.addEventListener("abort", onCallerAbort, { once: true });
     if (request.signal?.aborted) controller.abort();
@@ -475,7 +370,7 @@ export class ApiClient {
       timer = setTimeout(() => {
         timedOut = "receive";
         controller.abort();
-      }, request.timeouts.receive);
+      }, windows.body);
       text = await raced(response.text());
       clearTimeout(timer);
       this.takeServiceTime(answerHeaders);
@@ -543,17 +438,11 @@ export class ApiClient {
 
   // ---- logging ----
 
-  private mask(text: string): string {
-    let out = text;
-    for (const secret of this.secrets) if (out.includes(secret)) out = out.split(secret).join("***");
-    return out;
-  }
-
   private onRequest(request: Prepared, url: string, headers: Record<string, string>): void {
-    const info = (line: string): void => this.log.info(this.mask(`${logPrefix} ${line}`));
+    const info = (line: string): void => this.log.info(this.mask.line(`${logPrefix} ${line}`));
     info(`${request.method} -->> ${url}`);
     for (const [name, value] of Object.entries(headers)) {
-      info(`${name}:${maskedHeaders.has(name.toLowerCase()) ? "***" : value}`);
+      info(this.mask.header(name, value));
     }
     if (request.logData !== undefined && request.log.requestBody !== false) info(`data: ${request.logData}`);
     info(`queryParameters: ${JSON.stringify(Object.fromEntries(request.query))}`);
@@ -566,11 +455,11 @@ export class ApiClient {
     headers: Readonly<Record<string, string>>,
     text: string,
   ): void {
-    this.log.debug(this.mask(`${logPrefix} response url: ${status} => ${url}`));
-    this.log.info(this.mask(`${logPrefix} response type: ${request.expect}`));
-    this.log.info(this.mask(`${logPrefix} response headers: ${JSON.stringify(headers)}`));
+    this.log.debug(this.mask.line(`${logPrefix} response url: ${status} => ${url}`));
+    this.log.info(this.mask.line(`${logPrefix} response type: ${request.expect}`));
+    this.log.info(this.mask.line(`${logPrefix} response headers: ${JSON.stringify(headers)}`));
     if (request.log.answerBody !== false)
-      this.log.debugText(this.mask(`${logPrefix} response data: ${text}`));
+      this.log.debugText(this.mask.line(`${logPrefix} response data: ${text}`));
   }
 
   /**
@@ -585,7 +474,7 @@ export class ApiClient {
     const error = new HttpError({ ...init, url, method: request.method });
     const underlying = init.cause === undefined ? "" : errorText(init.cause);
     this.log.debugText(
-      this.mask(`${logPrefix} 网络请求错误：message>>${error.message} error>>${underlying}`),
+      this.mask.line(`${logPrefix} 网络请求错误：message>>${error.message} error>>${underlying}`),
     );
     if (init.status !== undefined) {
       this.onResponse(request, url, init.status, init.headers ?? {}, init.text ?? "");
@@ -593,7 +482,7 @@ export class ApiClient {
     const bodyText = request.log.answerBody === false ? "" : (init.text ?? "");
     const source = bodyText.includes("{") ? bodyText : underlying.includes("{") ? underlying : "";
     if (source) {
-      this.log.debugText(this.mask(`${logPrefix} err：${source.slice(source.indexOf("{"))}`));
+      this.log.debugText(this.mask.line(`${logPrefix} err：${source.slice(source.indexOf("{"))}`));
     } else {
       const short =
         init.timeoutPhase === "connect"
@@ -614,7 +503,7 @@ function presentEntries(
   const out: Array<readonly [string, string]> = [];
   for (const [key, value] of Object.entries(map)) {
     if (value === undefined || value === null) continue;
-    out.push([key, textForm(value)]);
+    out.push([key, valueText(value)]);
   }
   return out;
 }

@@ -18,6 +18,7 @@ export interface FileEntry {
   readonly modifiedMs: number;
 }
 
+/** Every method fails with `FileSystemError` only (see `raiseFileSystemErrors`). */
 export interface FileStore {
   /** Absolute path of a standard folder (no trailing "/"), or undefined when the system has none. */
   folderPath(folder: StandardFolder): Promise<string | undefined>;
@@ -46,13 +47,76 @@ export interface FileStore {
   deleteRecursive(path: string, baseFolder: string): Promise<void>;
 }
 
-export class UnsafeDeleteError extends Error {
+/**
+ * Every failure of a file store, whatever the system underneath reported (kept as `cause`):
+ * the one type that callers and the global error handler recognise file-system trouble by.
+ */
+export class FileSystemError extends Error {
   constructor(
+    /** The store method that failed. */
+    readonly operation: string,
     readonly path: string,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = "FileSystemError";
+  }
+
+  /** The failure as a `FileSystemError`; one already is passes unchanged. */
+  static from(operation: string, path: unknown, cause: unknown): FileSystemError {
+    if (cause instanceof FileSystemError) return cause;
+    const shown = typeof path === "string" ? path : "";
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    return new FileSystemError(operation, shown, `${operation} ${shown}: ${reason}`, { cause });
+  }
+}
+
+export class UnsafeDeleteError extends FileSystemError {
+  constructor(
+    path: string,
     readonly baseFolder: string,
   ) {
-    super(`refusing to delete "${path}" outside "${baseFolder}"`);
+    super("deleteRecursive", path, `refusing to delete "${path}" outside "${baseFolder}"`);
     this.name = "UnsafeDeleteError";
+  }
+}
+
+// Every method of the port; a record, so a method added to the port must be added here too.
+const operations: Record<keyof FileStore, true> = {
+  folderPath: true,
+  exists: true,
+  stat: true,
+  mkdirs: true,
+  readBytes: true,
+  readText: true,
+  writeBytes: true,
+  writeText: true,
+  appendText: true,
+  list: true,
+  copy: true,
+  deleteFile: true,
+  deleteRecursive: true,
+};
+
+/**
+ * Makes every port method of an adapter fail with `FileSystemError` only, whatever its plugin
+ * or runtime throws. Adapters call it in their constructor.
+ */
+export function raiseFileSystemErrors(store: FileStore): void {
+  for (const name of Object.keys(operations) as Array<keyof FileStore>) {
+    const run = store[name] as (...args: unknown[]) => Promise<unknown>;
+    Object.defineProperty(store, name, {
+      configurable: true,
+      writable: true,
+      value: async (...args: unknown[]) => {
+        try {
+          return await run.apply(store, args);
+        } catch (error) {
+          throw FileSystemError.from(name, args[0], error);
+        }
+      },
+    });
   }
 }
 

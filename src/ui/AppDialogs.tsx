@@ -1,5 +1,12 @@
-import { DialogFacility, type DialogHandle } from "./DialogFacility";
-import { BottomSingleSheet, ConfirmCard, DeleteConfirmCard, SingleButtonCard } from "./dialogs/DialogCards";
+import type { ReactNode } from "react";
+import { DialogFacility, type DialogHandle, type DialogOptions } from "./DialogFacility";
+import {
+  BottomSingleSheet,
+  CancelConfirmButtons,
+  ConfirmButton,
+  DeleteConfirmCard,
+  MessageCard,
+} from "./dialogs/DialogCards";
 
 const cardTint = 0x3d000000;
 
@@ -18,6 +25,21 @@ function answerThenClose(
   });
 }
 
+/** A centred message card with the app's blur and tint, its buttons built for this dialog. */
+function showMessageCard(
+  tag: string,
+  title: string,
+  message: string,
+  options: DialogOptions,
+  buttons: (dialog: DialogHandle<boolean>) => ReactNode,
+): void {
+  void DialogFacility.shared.show<boolean>(
+    tag,
+    (dialog) => <MessageCard title={title} message={message} buttons={buttons(dialog)} />,
+    { blurSigma: 12, tint: cardTint, ...options },
+  );
+}
+
 /**
  * The app's dialog builders. Texts come translated, except "str_cancel". Each button
  * closes its own dialog (not an earlier one that shares the tag), and of a dialog's
@@ -31,19 +53,13 @@ export const AppDialogs = {
     onResult: (ok: boolean) => void,
     confirmText: string,
   ): void {
-    void DialogFacility.shared.show<boolean>(
-      `showMyCupertinoDialog_${title}`,
-      (dialog) => (
-        <ConfirmCard
-          title={title}
-          message={message}
-          confirmText={confirmText}
-          onCancel={answerThenClose(dialog, onResult, false)}
-          onConfirm={answerThenClose(dialog, onResult, true)}
-        />
-      ),
-      { blurSigma: 12, tint: cardTint },
-    );
+    showMessageCard(`showMyCupertinoDialog_${title}`, title, message, {}, (dialog) => (
+      <CancelConfirmButtons
+        confirmText={confirmText}
+        onCancel={answerThenClose(dialog, onResult, false)}
+        onConfirm={answerThenClose(dialog, onResult, true)}
+      />
+    ));
   },
 
   /** The button closes the dialog, then onResult(true). Mask and back are refused. */
@@ -53,21 +69,16 @@ export const AppDialogs = {
     onResult: (ok: boolean) => void,
     buttonText: string,
   ): void {
-    void DialogFacility.shared.show<boolean>(
-      `showMyCupertinoSingleDialog_${title}`,
-      (dialog) => (
-        <SingleButtonCard
-          title={title}
-          message={message}
-          buttonText={buttonText}
-          onPress={dialog.once(() => {
-            dialog.close();
-            onResult(true);
-          })}
-        />
-      ),
-      { blurSigma: 12, tint: cardTint, clickMaskDismiss: false, backDismiss: false },
-    );
+    const refused = { clickMaskDismiss: false, backDismiss: false };
+    showMessageCard(`showMyCupertinoSingleDialog_${title}`, title, message, refused, (dialog) => (
+      <ConfirmButton
+        label={buttonText}
+        onPress={dialog.once(() => {
+          dialog.close();
+          onResult(true);
+        })}
+      />
+    ));
   },
 
   /**

@@ -1,3 +1,4 @@
+import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TaskFinishedEvent } from "../core/AppEvents";
 import { EventBus } from "../core/EventBus";
@@ -26,6 +27,10 @@ class TestController extends BaseController {
 
   wait(ms: number): Promise<boolean> {
     return this.sleep(ms);
+  }
+
+  waitFor(predicate: () => boolean): Promise<boolean> {
+    return this.until(predicate);
   }
 }
 
@@ -111,6 +116,33 @@ describe("BaseController subscriptions", () => {
     await expect(late).resolves.toBe(false);
     await expect(cut).resolves.toBe(true);
     await expect(c.wait(10)).resolves.toBe(false);
+  });
+});
+
+describe("BaseController.until", () => {
+  it("resolves true once the condition holds, at once when it holds already", async () => {
+    const open = observable.box(false);
+    const c = new TestController();
+    const later = c.waitFor(() => open.get());
+    runInAction(() => open.set(true));
+    await expect(later).resolves.toBe(true);
+    await expect(c.waitFor(() => open.get())).resolves.toBe(true);
+  });
+
+  it("resolves false at close and stops watching; a closed controller waits for nothing", async () => {
+    const open = observable.box(false);
+    let reads = 0;
+    const c = new TestController();
+    const cut = c.waitFor(() => {
+      reads += 1;
+      return open.get();
+    });
+    c.onClose();
+    await expect(cut).resolves.toBe(false);
+    const readsAtClose = reads;
+    runInAction(() => open.set(true));
+    expect(reads).toBe(readsAtClose);
+    await expect(c.waitFor(() => true)).resolves.toBe(false);
   });
 });
 

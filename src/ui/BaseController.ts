@@ -1,3 +1,4 @@
+import { when } from "mobx";
 import { AppNavigator } from "../core/navigation/AppNavigator";
 import { RouteNames } from "../core/navigation/RouteNames";
 import type { AppLifecyclePort } from "../platform/AppLifecyclePort";
@@ -143,6 +144,25 @@ export abstract class BaseController {
       }, ms);
       const releaseTimer = this.own(() => {
         clearTimeout(timer);
+        resolve(false);
+      });
+    });
+  }
+
+  /**
+   * Waits until an observable condition holds, owned by the controller: resolves true once
+   * `predicate` is true (at once when it is now), or false once the controller closes.
+   */
+  protected until(predicate: () => boolean): Promise<boolean> {
+    if (this.isClosed) return Promise.resolve(false);
+    if (predicate()) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const stop = when(predicate, () => {
+        resolve(true);
+        release();
+      });
+      const release = this.own(() => {
+        stop();
         resolve(false);
       });
     });

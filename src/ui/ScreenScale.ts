@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import type { CSSProperties } from "react";
 
 /** What the scaler reads a screen width from: the window, or a stand-in in tests. */
 export interface ScreenContext {
@@ -64,3 +65,11 @@ class ScreenScaleImpl {
 }
 
 export const ScreenScale = new ScreenScaleImpl();
+
+/**
+ * The scale for a screen's style sheet: `--s` is one design unit in pixels, so a rule reads
+ * `calc(var(--s) * 24)`. An observer that sets it follows a change of width.
+ */
+export function scaleVariable(): CSSProperties {
+  return { "--s": `${ScreenScale.scaled(1)}px` } as CSSProperties;
+}

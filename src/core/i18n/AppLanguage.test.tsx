@@ -3,6 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { KeyValueStore, PrefValue } from "../../platform/KeyValueStore";
+import { reopenPrefs } from "../../testing/testEnv";
 import { SPKeys } from "../SPKeys";
 import { SPUtils } from "../SPUtils";
 import { AppLanguage } from "./AppLanguage";
@@ -27,9 +28,8 @@ let device = "en-US";
 const systemLocale = AppLanguage.systemLocale;
 
 async function launch(stored?: PrefValue): Promise<void> {
-  await SPUtils.reset();
   store = new MemoryStore(new Map(stored ? [[SPKeys.appLocalLanguage, stored]] : []));
-  await SPUtils.init(store);
+  await reopenPrefs(store);
 }
 
 beforeEach(async () => {

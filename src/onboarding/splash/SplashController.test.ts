@@ -1,18 +1,22 @@
+import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseController } from "../../ui/BaseController";
-import { osMajorVersion, SplashController, type SplashEnvironment } from "./SplashController";
+import { osMajorVersion, SplashController, type SplashServices } from "./SplashController";
 import { SplashState } from "./SplashState";
 
 function splash(osVersion: string | undefined, firstLaunch: boolean) {
   const replaced: string[] = [];
-  const env: SplashEnvironment = {
+  const onTop = observable.box(true);
+  const services: SplashServices = {
     osVersion: () => osVersion,
     isFirstLaunch: () => firstLaunch,
+    isOnTop: () => onTop.get(),
     replaceWith: (route) => replaced.push(route),
   };
-  const controller = new SplashController(new SplashState(), env);
+  const controller = new SplashController(new SplashState(), services);
   BaseController.start(controller);
-  return { controller, replaced };
+  const setOnTop = (value: boolean) => runInAction(() => onTop.set(value));
+  return { controller, replaced, setOnTop };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -48,11 +52,44 @@ describe("SplashController", () => {
     expect(replaced).toEqual([route]);
   });
 
+  it("starts waiting when its page is ready", async () => {
+    const { controller, replaced } = splash("13", false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(replaced).toEqual([]);
+    BaseController.markReady(controller);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(replaced).toEqual(["/home"]);
+  });
+
   it("opens nothing when the splash closed while waiting", async () => {
     const { controller, replaced } = splash("11", false);
     void controller.routeAfterSplash();
     controller.onClose();
     await vi.advanceTimersByTimeAsync(5000);
     expect(replaced).toEqual([]);
+  });
+
+  describe("with a page opened over the splash when the wait ends", () => {
+    it("replaces nothing, and moves on once the splash is back on top", async () => {
+      const { controller, replaced, setOnTop } = splash("11", true);
+      void controller.routeAfterSplash();
+      setOnTop(false);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(replaced).toEqual([]);
+      setOnTop(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(replaced).toEqual(["/app_intro"]);
+    });
+
+    it("replaces nothing when the splash closes before it is back on top", async () => {
+      const { controller, replaced, setOnTop } = splash("11", true);
+      void controller.routeAfterSplash();
+      setOnTop(false);
+      await vi.advanceTimersByTimeAsync(3000);
+      controller.onClose();
+      setOnTop(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(replaced).toEqual([]);
+    });
   });
 });

@@ -1,9 +1,7 @@
-import { DeviceFacts } from "../../core/DeviceFacts";
-import { isFirstLaunch } from "../../core/isFirstLaunch";
-import { AppNavigator } from "../../core/navigation/AppNavigator";
+import { runInAction } from "mobx";
 import { RouteNames } from "../../core/navigation/RouteNames";
 import { BaseController } from "../../ui/BaseController";
-import { SplashState } from "./SplashState";
+import type { SplashState } from "./SplashState";
 
 /** The system's major version read as a whole number; 11 when the text is not one. */
 export function osMajorVersion(osVersion: string | undefined): number {
@@ -11,44 +9,53 @@ export function osMajorVersion(osVersion: string | undefined): number {
   return /^[+-]?\d+$/.test(text) ? Number(text) : 11;
 }
 
-/** What the splash reads and does; the app's own by default, a fake in tests. */
-export interface SplashEnvironment {
+/** What the splash reads and does outside itself; the binding hands in the app's own. */
+export interface SplashServices {
   osVersion(): string | undefined;
   isFirstLaunch(): boolean;
+  /** Whether the splash is the page on top; observable, so the splash can wait for it. */
+  isOnTop(): boolean;
+  /** Replaces the page on top with the route. */
   replaceWith(route: string): void;
 }
-
-const appEnvironment: SplashEnvironment = {
-  osVersion: () => DeviceFacts.osVersion,
-  isFirstLaunch,
-  replaceWith: (route) => void AppNavigator.shared.offNamed(route),
-};
 
 export class SplashController extends BaseController {
   private routed = false;
 
   constructor(
-    readonly state: SplashState = new SplashState(),
-    private readonly env: SplashEnvironment = appEnvironment,
+    readonly state: SplashState,
+    private readonly services: SplashServices,
   ) {
     super();
   }
 
   override onInit(): void {
     super.onInit();
-    this.state.showLogo = osMajorVersion(this.env.osVersion()) < 12;
+    const showLogo = osMajorVersion(this.services.osVersion()) < 12;
+    runInAction(() => {
+      this.state.showLogo = showLogo;
+    });
+  }
+
+  override onReady(): void {
+    void this.routeAfterSplash();
   }
 
   /** 100 ms on a system newer than 11 (it shows its own launch screen), else 3000 ms. */
   get waitMs(): number {
-    return osMajorVersion(this.env.osVersion()) > 11 ? 100 : 3000;
+    return osMajorVersion(this.services.osVersion()) > 11 ? 100 : 3000;
   }
 
-  /** Waits, then replaces the splash with the intro on the first launch, else with home. */
+  /**
+   * Waits, then replaces the splash with the intro on the first launch, else with home. A page
+   * opened over the splash meanwhile is never replaced: the splash moves on once it is back on
+   * top.
+   */
   async routeAfterSplash(): Promise<void> {
     if (this.routed) return;
     this.routed = true;
     if (!(await this.sleep(this.waitMs))) return;
-    this.env.replaceWith(this.env.isFirstLaunch() ? RouteNames.appIntro : RouteNames.home);
+    if (!(await this.until(() => this.services.isOnTop()))) return;
+    this.services.replaceWith(this.services.isFirstLaunch() ? RouteNames.appIntro : RouteNames.home);
   }
 }

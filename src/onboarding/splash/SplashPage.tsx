@@ -1,21 +1,16 @@
 import { observer } from "mobx-react-lite";
-import { useEffect } from "react";
 import { assetUrl } from "../../ui/images/assetUrl";
 import { usePageController } from "../../ui/usePageController";
 import { AppWidgets } from "../../ui/widgets/AppWidgets";
-import { SplashController } from "./SplashController";
-import { SplashState } from "./SplashState";
+import { SplashBinding } from "./SplashBinding";
 import "./SplashPage.css";
 
 const logoAsset = "assets/images/2.0x/aigc_img_logo_with_app_name.png";
 const companyLogoAsset = "assets/images/svg/aigc_svg_company_logo.svg";
 
 export const SplashPage = observer(function SplashPage() {
-  const controller = usePageController(SplashController, () => new SplashController(new SplashState()));
-  useEffect(() => {
-    void controller.routeAfterSplash();
-  });
-  const content = controller.state.showLogo ? (
+  const { state } = usePageController(SplashBinding);
+  const content = state.showLogo ? (
     <div className="splash-page splash-page--logo" data-testid="splash-logo">
       <div className="splash-page__centre">
         <img className="splash-page__logo" src={assetUrl(logoAsset)} alt="Quorin" />

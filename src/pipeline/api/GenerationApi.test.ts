@@ -1,15 +1,14 @@
 import jpeg from "jpeg-js";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GenerationControl } from "../../../dev-backend/generation/GenerationControl";
 import { generationControl } from "../../../dev-backend/generation/generationModule";
-import { type Backend, startBackend } from "../../../dev-backend/server";
 import { newVersionKey } from "../../../dev-backend/system/appInitModule";
 import { ApiClient } from "../../core/ApiClient";
-import { ApiEndpoints } from "../../core/ApiEndpoints";
 import { AppInitResponse } from "../../core/AppInitResponse";
 import { buildSettings } from "../../core/BuildSettings";
 import { HttpError } from "../../core/HttpError";
 import { KLog } from "../../core/KLog";
+import { backendPerFile } from "../../testing/testEnv";
 import { CreateTaskResponse } from "./CreateTaskResponse";
 import { GenerationApi, type UploadImage } from "./GenerationApi";
 import { PhotoCheckResponse } from "./PhotoCheckResponse";
@@ -17,7 +16,7 @@ import { PhotoUploadResponse } from "./PhotoUploadResponse";
 import { TaskResultResponse } from "./TaskResultResponse";
 import { UserInfoResponse } from "./UserInfoResponse";
 
-let backend: Backend;
+const backend = backendPerFile();
 let control: GenerationControl;
 let api: GenerationApi;
 
@@ -54,15 +53,8 @@ async function result(taskId: string, style = "A,B"): Promise<TaskResultResponse
   return TaskResultResponse.parse((await api.getTaskResult(taskId, style)).text);
 }
 
-beforeAll(async () => {
-  backend = await startBackend();
+beforeAll(() => {
   control = generationControl(backend);
-  ApiEndpoints.useBackend(backend.url);
-});
-
-afterAll(async () => {
-  ApiEndpoints.reset();
-  await backend.close();
 });
 
 beforeEach(() => {
@@ -71,8 +63,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  backend.control.reset();
-  backend.received.clear();
   vi.restoreAllMocks();
 });
 

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import jpeg from "jpeg-js";
 
 // Real picture files made on the spot for tests.
@@ -32,6 +33,11 @@ export const imageFixtures = {
     out.set(segment, 2);
     out.set(jpegBytes.subarray(2), 2 + segment.length);
     return out;
+  },
+
+  /** The digest file name of the text, from an MD5 independent of the code under test. */
+  md5Name(text: string, ext = "png"): string {
+    return `${createHash("md5").update(text, "latin1").digest("hex")}.${ext}`;
   },
 
   html: new TextEncoder().encode(

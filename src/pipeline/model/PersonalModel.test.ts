@@ -1,45 +1,18 @@
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  type MockInstance,
-  vi,
-} from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { generationControl } from "../../../dev-backend/generation/generationModule";
-import { type Backend, startBackend } from "../../../dev-backend/server";
-import { ApiEndpoints } from "../../core/ApiEndpoints";
 import { SPKeys } from "../../core/SPKeys";
 import { SPUtils } from "../../core/SPUtils";
-import { createNodePlatform } from "../../platform/node/createNodePlatform";
-import { installPlatform } from "../../platform/Platform";
+import { backendPerFile, installFreshPlatform } from "../../testing/testEnv";
 import { GenerationApi } from "../api/GenerationApi";
 import { PersonalModel } from "./PersonalModel";
 
-let backend: Backend;
+const backend = backendPerFile();
 let warn: MockInstance<typeof console.warn>;
 const api = new GenerationApi();
 
-beforeAll(async () => {
-  backend = await startBackend();
-  ApiEndpoints.useBackend(backend.url);
-});
-
-afterAll(async () => {
-  ApiEndpoints.reset();
-  await backend.close();
-});
-
 beforeEach(async () => {
   warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-  backend.control.reset();
-  const platform = createNodePlatform();
-  installPlatform(platform);
-  await SPUtils.reset();
-  await SPUtils.init(platform.keyValue);
+  await installFreshPlatform();
 });
 
 afterEach(() => vi.restoreAllMocks());

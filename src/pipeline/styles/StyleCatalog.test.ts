@@ -3,8 +3,7 @@ import { CurrentLocale } from "../../core/i18n/CurrentLocale";
 import { KLog } from "../../core/KLog";
 import { SPKeys } from "../../core/SPKeys";
 import { SPUtils } from "../../core/SPUtils";
-import { createNodePlatform } from "../../platform/node/createNodePlatform";
-import { installPlatform } from "../../platform/Platform";
+import { installFreshPlatform } from "../../testing/testEnv";
 import { hotTagAsset, newTagAsset, StyleCatalog } from "./StyleCatalog";
 import { type StyleInfo, setSharedStyleInfo } from "./StyleInfo";
 import type { StyleTab } from "./StyleTab";
@@ -57,9 +56,7 @@ let downloads: number;
 let finishDownload: (() => void) | undefined;
 
 beforeEach(async () => {
-  installPlatform(createNodePlatform());
-  await SPUtils.reset();
-  await SPUtils.init();
+  await installFreshPlatform();
   CurrentLocale.set("en_US");
   downloads = 0;
   setSharedStyleInfo({

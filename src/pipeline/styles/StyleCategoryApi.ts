@@ -9,7 +9,7 @@ export interface CatalogueHttp {
 /** The style catalogue: one unsigned GET at its fixed address, whatever the build channel. */
 export class StyleCategoryApi {
   constructor(
-    private readonly http: () => CatalogueHttp = () => ApiClient.shared,
+    private readonly http: () => CatalogueHttp = () => ApiClient.instance,
     private readonly address: () => string = () => ApiEndpoints.styleCatalogueUrl,
   ) {}
 

@@ -1,9 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Backend, startBackend } from "../../../dev-backend/server";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { steerStyles } from "../../../dev-backend/styles/stylesModule";
-import { ApiEndpoints } from "../../core/ApiEndpoints";
 import { AppConstants } from "../../core/AppConstants";
 import { StyleUpdatedEvent } from "../../core/AppEvents";
 import { EventBus } from "../../core/EventBus";
@@ -11,8 +9,7 @@ import { HttpError } from "../../core/HttpError";
 import { CurrentLocale } from "../../core/i18n/CurrentLocale";
 import { SPKeys } from "../../core/SPKeys";
 import { SPUtils } from "../../core/SPUtils";
-import { createNodePlatform } from "../../platform/node/createNodePlatform";
-import { installPlatform } from "../../platform/Platform";
+import { backendPerFile, installFreshPlatform } from "../../testing/testEnv";
 import { ImageUtils } from "../images/ImageUtils";
 import { StyleCatalog } from "./StyleCatalog";
 import { CatalogueFormatError } from "./StyleCategoryResponse";
@@ -36,30 +33,18 @@ const picturesCached = () =>
     timeout: 5000,
   });
 
-let backend: Backend;
+const backend = backendPerFile();
 let bus: EventBus;
 let events: string[];
 let styles: StyleInfo;
 
-beforeAll(async () => {
-  backend = await startBackend();
+beforeAll(() => {
   AppConstants.setLocaleSource(() => CurrentLocale.value);
 });
 
-afterAll(async () => {
-  await backend.close();
-  ApiEndpoints.reset();
-});
-
 beforeEach(async () => {
-  backend.control.reset();
-  backend.received.clear();
-  ApiEndpoints.reset();
-  ApiEndpoints.useBackend(backend.url);
-  installPlatform(createNodePlatform());
+  await installFreshPlatform();
   ImageUtils.resetForTests();
-  await SPUtils.reset();
-  await SPUtils.init();
   CurrentLocale.set("en_US");
   bus = new EventBus();
   events = [];

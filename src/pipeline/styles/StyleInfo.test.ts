@@ -5,8 +5,7 @@ import { EventBus } from "../../core/EventBus";
 import { CurrentLocale } from "../../core/i18n/CurrentLocale";
 import { SPKeys } from "../../core/SPKeys";
 import { SPUtils } from "../../core/SPUtils";
-import { createNodePlatform } from "../../platform/node/createNodePlatform";
-import { installPlatform } from "../../platform/Platform";
+import { installFreshPlatform } from "../../testing/testEnv";
 import { StyleCategoryApi } from "./StyleCategoryApi";
 import { CatalogueFormatError } from "./StyleCategoryResponse";
 import { StyleInfo } from "./StyleInfo";
@@ -88,9 +87,7 @@ function info(api: StyleCategoryApi): StyleInfo {
 }
 
 beforeEach(async () => {
-  installPlatform(createNodePlatform());
-  await SPUtils.reset();
-  await SPUtils.init();
+  await installFreshPlatform();
   CurrentLocale.set("en_US");
   bus = new EventBus();
   events = [];

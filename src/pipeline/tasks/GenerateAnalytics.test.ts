@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SPKeys } from "../../core/SPKeys";
 import { SPUtils } from "../../core/SPUtils";
-import { NodeKeyValueStore } from "../../platform/node/NodeKeyValueStore";
+import { reopenPrefs } from "../../testing/testEnv";
 import { TaskRecord } from "../records/TaskRecord";
 import { GenerateAnalytics } from "./GenerateAnalytics";
 
@@ -26,8 +26,7 @@ function styled(taskId: string, createStyle: string, finishedStyles: boolean[]):
 }
 
 beforeEach(async () => {
-  await SPUtils.reset();
-  await SPUtils.init(new NodeKeyValueStore());
+  await reopenPrefs();
   events = [];
   records.clear();
 });

@@ -12,14 +12,15 @@ const addresses = (style: string, count = 8) => Array.from({ length: count }, (_
 const item = (template: string | undefined, images: string[] | undefined, generateTime = now / 1000 - 25) =>
   new TaskResultItem(template, images, generateTime, undefined, undefined, undefined);
 
-/** A merge whose downloads succeed except for the addresses listed as failing. */
-function setUp(failing: readonly string[] = []) {
+/** A merge whose downloads succeed except for the addresses listed as failing or throwing. */
+function setUp(failing: readonly string[] = [], throwing: readonly string[] = []) {
   const downloads: string[] = [];
   const events: [string, string | undefined][] = [];
   let warnings = 0;
   const merge = new ResultMerge({
     downloadResultImage: async (a, taskId) => {
       downloads.push(a);
+      if (throwing.includes(a)) throw new Error("disk full");
       if (failing.includes(a)) return "";
       return `${app}/${taskId}/${a.slice(a.lastIndexOf("quorin-"), a.lastIndexOf("?"))}`;
     },
@@ -87,14 +88,15 @@ describe("ResultMerge.mergeResults, one style", () => {
     expect(record.resultPaths).toEqual([local("A", 0), local("A", 1)]);
   });
 
-  it("never drops a picture on the phone for a failed download", async () => {
+  it("never drops a picture on the phone for a failed download, and finishes with it", async () => {
     const fresh = "https://cdn.example.com/quorin-t1-A-new.jpg?e=9";
-    const { merge } = setUp([fresh]);
+    const { merge, events } = setUp([fresh]);
     const record = single();
     record.resultPaths = [local("A", 0)];
-    expect(await merge.mergeResults(record, [item("A", [fresh])])).toBe(false);
+    expect(await merge.mergeResults(record, [item("A", [fresh])])).toBe(true);
     expect(record.resultPaths).toEqual([local("A", 0)]);
-    expect(record.finished).toBe(false);
+    expect(record.finished).toBe(true);
+    expect(events.map(([name]) => name)).not.toContain("Download_Photo_Error");
   });
 
   it("counts a blank address as a failed download, not as a picture", async () => {
@@ -121,6 +123,33 @@ describe("ResultMerge.mergeResults, one style", () => {
     const record = single();
     await merge.mergeResults(record, [item("A", addresses("A", 1)), item("B", addresses("B", 1))]);
     expect(record.resultPaths).toEqual([local("A", 0)]);
+  });
+});
+
+describe("ResultMerge.downloadResults, success and failures", () => {
+  const fresh = "https://cdn.example.com/quorin-t1-A-new.jpg?e=9";
+  type Pass = { old: string[]; list: string[]; failing?: string[]; throwing?: string[] };
+  it.each<[string, Pass, string[], string]>([
+    [
+      "a kept picture beside a download that gave nothing",
+      { old: [local("A", 0)], list: [fresh, address("A", 1)], failing: [fresh, address("A", 1)] },
+      [local("A", 0), address("A", 1)],
+      "1",
+    ],
+    [
+      "an error while handling an entry",
+      { old: [], list: addresses("A", 2), throwing: [address("A", 1)] },
+      [local("A", 0), address("A", 1)],
+      "0",
+    ],
+    ["no addresses", { old: [], list: [] }, [], "0"],
+  ])("fails on %s, counting only pictures that came back blank", async (_, given, entries, count) => {
+    const { merge, events } = setUp(given.failing, given.throwing);
+    const record = single();
+    record.resultPaths = given.old;
+    expect(await merge.downloadResults(record, record, given.list)).toBe(false);
+    expect(record.resultPaths).toEqual(entries);
+    expect(events).toEqual([["Download_Photo_Error", count]]);
   });
 });
 

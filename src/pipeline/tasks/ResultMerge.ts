@@ -164,13 +164,18 @@ export class ResultMerge {
     let failures = 0;
     let sinceWarning = 0;
     const failed = (previous: string | undefined, address: string) => {
-      failures += 1;
       sinceWarning += 1;
       if (sinceWarning >= 3 && source === serviceSource) {
         this.deps.warnNetwork();
         sinceWarning = 0;
       }
-      next.push(isLocalEntry(previous) ? previous : address);
+      // A picture kept from an earlier pass is still a picture: not a failure.
+      if (isLocalEntry(previous)) {
+        next.push(previous);
+        return;
+      }
+      failures += 1;
+      next.push(address);
     };
 
     for (const [i, address] of addresses.entries()) {
@@ -190,13 +195,13 @@ export class ResultMerge {
         else next.push(this.deps.relativePath(path));
       } catch (error) {
         KLog.info(`image download error:${error}`);
-        failures += 1;
         next.push(isLocalEntry(previous) ? previous : address);
       }
     }
 
     target.resultPaths = next;
-    const result = next.length > 0 && failures === 0 && next.every((e) => isLocalEntry(e));
+    // Decided by what the list now holds: a blank entry is no picture either.
+    const result = next.length > 0 && next.every((e) => isLocalEntry(e));
     if (!result) this.deps.sendEvent(AnalyticsEvents.downloadPhotoError, String(failures));
     return result;
   }

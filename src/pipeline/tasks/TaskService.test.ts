@@ -1,11 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Fault } from "../../../dev-backend/Control";
 import type { ResultPreset, ResultStage } from "../../../dev-backend/generation/GenerationScripts";
 import { generationControl } from "../../../dev-backend/generation/generationModule";
-import { type Backend, startBackend } from "../../../dev-backend/server";
 import { createStartupServices } from "../../app/createStartupServices";
 import { Analytics } from "../../core/Analytics";
-import { ApiEndpoints } from "../../core/ApiEndpoints";
 import { TaskFinishedEvent } from "../../core/AppEvents";
 import { AppService } from "../../core/AppService";
 import { Container } from "../../core/Container";
@@ -14,8 +12,8 @@ import { KLog } from "../../core/KLog";
 import { SPKeys } from "../../core/SPKeys";
 import { SPUtils } from "../../core/SPUtils";
 import { TaskStatus } from "../../core/TaskStatus";
-import { createNodePlatform, type NodePlatform } from "../../platform/node/createNodePlatform";
-import { installPlatform } from "../../platform/Platform";
+import type { NodePlatform } from "../../platform/node/createNodePlatform";
+import { backendPerFile, installFreshPlatform } from "../../testing/testEnv";
 import { PhotoCheckResponse } from "../api/PhotoCheckResponse";
 import { PhotoUploadResponse } from "../api/PhotoUploadResponse";
 import { ImageUtils } from "../images/ImageUtils";
@@ -32,7 +30,7 @@ const photos = [1, 2, 3, 4, 5].map((seed) => ({
   image_name: `p${seed}.jpg`,
 }));
 
-let backend: Backend;
+const backend = backendPerFile();
 let platform: NodePlatform;
 let app: AppService;
 let service: TaskService;
@@ -40,26 +38,11 @@ let sent: [string, unknown][];
 let finished: string[];
 let refreshes: Promise<void>[];
 
-beforeAll(async () => {
-  backend = await startBackend();
-  ApiEndpoints.useBackend(backend.url);
-});
-
-afterAll(async () => {
-  ApiEndpoints.reset();
-  await backend.close();
-});
-
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], now: t0 });
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});
-  backend.control.reset();
-  backend.received.clear();
-  platform = createNodePlatform();
-  installPlatform(platform);
-  await SPUtils.reset();
-  await SPUtils.init(platform.keyValue);
+  platform = await installFreshPlatform();
   ImageUtils.resetForTests();
   GenerateAnalytics.resetForTests();
   AppService.resetForTests();

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import "fake-indexeddb/auto";
 import { describe, expect, it } from "vitest";
-import { UnsafeDeleteError } from "../FileStore";
+import { FileSystemError, UnsafeDeleteError } from "../FileStore";
+import { fileStoreFailures } from "../FileStore.fixture";
 import { CapacitorFileStore } from "./CapacitorFileStore";
 
 // The Filesystem plugin's browser implementation over an in-memory IndexedDB.
@@ -69,5 +70,11 @@ describe("CapacitorFileStore in the browser", () => {
     expect(await files.exists("/DATA/temp")).toBe(false);
     expect(await files.exists("/DATA/keep.txt")).toBe(true);
     await expect(files.deleteRecursive("/DATA/temp", "/DATA")).resolves.toBeUndefined();
+  });
+
+  it.each(fileStoreFailures)("%s fails with FileSystemError", async (_name, fail) => {
+    const files = new CapacitorFileStore("web");
+    const folder = "/DATA/failures";
+    await expect(fail(files, folder)).rejects.toBeInstanceOf(FileSystemError);
   });
 });

@@ -4,6 +4,7 @@ import {
   type FileEntry,
   type FileStore,
   normalizePath,
+  raiseFileSystemErrors,
   type StandardFolder,
 } from "../FileStore";
 import type { PlatformName } from "../Platform";
@@ -63,7 +64,9 @@ export function base64ByteLength(base64: string): number {
 export class CapacitorFileStore implements FileStore {
   private roots: Promise<Root[]> | undefined;
 
-  constructor(private readonly platformName: PlatformName) {}
+  constructor(private readonly platformName: PlatformName) {
+    raiseFileSystemErrors(this);
+  }
 
   async folderPath(folder: StandardFolder): Promise<string | undefined> {
     const directory = directoryOf(folder, this.platformName);

@@ -1,7 +1,8 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { expect, it } from "vitest";
-import { UnsafeDeleteError } from "../FileStore";
+import { describe, expect, it } from "vitest";
+import { FileSystemError, UnsafeDeleteError } from "../FileStore";
+import { fileStoreFailures } from "../FileStore.fixture";
 import { createNodePlatform } from "./createNodePlatform";
 
 it("refuses paths outside its root, and recursive deletes outside the base", async () => {
@@ -14,4 +15,12 @@ it("refuses paths outside its root, and recursive deletes outside the base", asy
   expect(existsSync(join(rootDir, "tmp", "temp", "a.txt"))).toBe(true);
   await files.deleteRecursive(`${tmp}/temp`, tmp);
   expect(existsSync(join(rootDir, "tmp", "temp"))).toBe(false);
+});
+
+describe("failures", () => {
+  it.each(fileStoreFailures)("%s fails with FileSystemError", async (_name, fail) => {
+    const { files } = createNodePlatform();
+    const folder = (await files.folderPath("documents")) ?? "";
+    await expect(fail(files, folder)).rejects.toBeInstanceOf(FileSystemError);
+  });
 });

@@ -16,6 +16,7 @@ import {
   type FileEntry,
   type FileStore,
   normalizePath,
+  raiseFileSystemErrors,
   type StandardFolder,
 } from "../FileStore";
 
@@ -31,7 +32,9 @@ export class NodeFileStore implements FileStore {
   constructor(
     readonly rootDir: string,
     private readonly folders: readonly StandardFolder[] = ["documents", "temporary", "support"],
-  ) {}
+  ) {
+    raiseFileSystemErrors(this);
+  }
 
   async folderPath(folder: StandardFolder): Promise<string | undefined> {
     if (!this.folders.includes(folder)) return undefined;

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Backend, startBackend } from "../../../dev-backend/server";
 import { Analytics } from "../../core/Analytics";
-import { ApiEndpoints } from "../../core/ApiEndpoints";
+import { backendPerFile } from "../../testing/testEnv";
 import { WebAnalytics } from "./WebAnalytics";
 
 // The real analytics library in a DOM; its events reach the local collector through our batcher.
-let backend: Backend;
+const backend = backendPerFile();
 const ticks: Array<() => void> = [];
 const client = new WebAnalytics({
   schedule: (fn) => {
@@ -16,8 +15,6 @@ const client = new WebAnalytics({
 });
 
 beforeAll(async () => {
-  backend = await startBackend();
-  ApiEndpoints.useBackend(backend.url);
   await client.start(Analytics.clientConfig("ios"));
   client.registerSuperProperties({
     project: "UA_Quorin_IOS",
@@ -28,10 +25,8 @@ beforeAll(async () => {
   client.enableAutoScreenTracking();
 });
 
-afterAll(async () => {
+afterAll(() => {
   client.stop();
-  ApiEndpoints.reset();
-  await backend.close();
 });
 
 beforeEach(async () => {

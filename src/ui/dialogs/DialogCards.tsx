@@ -54,11 +54,20 @@ export function DialogTitle({ text }: { text: string }) {
   );
 }
 
-export function DialogMessage({ text, size = 16 }: { text: string; size?: number }) {
+export function DialogMessage({
+  text,
+  size = 16,
+  color = 0xb8ffffff,
+}: {
+  text: string;
+  size?: number;
+  /** 0xAARRGGBB. */
+  color?: number;
+}) {
   return (
     <div
       data-testid="dialog-message"
-      style={{ fontSize: size, color: argb(0xb8ffffff), textAlign: "center", whiteSpace: "pre-line" }}
+      style={{ fontSize: size, color: argb(color), textAlign: "center", whiteSpace: "pre-line" }}
     >
       {text}
     </div>
@@ -106,8 +115,24 @@ export function DialogButton({
   );
 }
 
+/** The card's filled button: the confirmation, or the one button of a one-button card. */
+export function ConfirmButton({
+  label,
+  onPress,
+  fill = 0xff7066ff,
+}: {
+  label: string;
+  onPress: () => void;
+  /** 0xAARRGGBB. */
+  fill?: number;
+}) {
+  return (
+    <DialogButton label={label} fill={argb(fill)} weight={500} onPress={onPress} testId="dialog-confirm" />
+  );
+}
+
 /** Confirmation and delete confirmation: cancel on the start side, the filled confirm after it. */
-export const TwoButtonRow = observer(function TwoButtonRow({
+export const CancelConfirmButtons = observer(function CancelConfirmButtons({
   confirmText,
   onCancel,
   onConfirm,
@@ -117,79 +142,90 @@ export const TwoButtonRow = observer(function TwoButtonRow({
   onConfirm: () => void;
 }) {
   return (
-    <div style={{ display: "flex", gap: s(16), width: "100%", height: s(42) }}>
+    <>
       <DialogButton
         label={tr("str_cancel")}
         fill={argb(0x1fffffff)}
         onPress={onCancel}
         testId="dialog-cancel"
       />
-      <DialogButton
-        label={confirmText}
-        fill={argb(0xff7066ff)}
-        weight={500}
-        onPress={onConfirm}
-        testId="dialog-confirm"
-      />
-    </div>
+      <ConfirmButton label={confirmText} onPress={onConfirm} />
+    </>
   );
 });
 
-export const ConfirmCard = observer(function ConfirmCard({
+export interface MessageCardProps {
+  /** No title slot when absent; an empty text keeps the slot. */
+  readonly title?: string;
+  readonly message: string;
+  /** 0xAARRGGBB of the message. */
+  readonly messageColor?: number;
+  /** Design units between title and message. */
+  readonly gapAboveMessage?: number;
+  readonly bordered?: boolean;
+  /** Design units the button row keeps from the card's sides. */
+  readonly buttonInset?: number;
+  /** The button row: each button takes an equal share, 16 apart. */
+  readonly buttons: ReactNode;
+}
+
+/** The centred dialog: a title, the message and a row of buttons 24 below it. */
+export const MessageCard = observer(function MessageCard({
   title,
   message,
-  confirmText,
-  onCancel,
-  onConfirm,
+  messageColor,
   gapAboveMessage = 8,
-}: {
-  title: string;
-  message: string;
-  confirmText: string;
-  onCancel: () => void;
-  onConfirm: () => void;
-  gapAboveMessage?: number;
-}) {
+  bordered = true,
+  buttonInset = 0,
+  buttons,
+}: MessageCardProps) {
   return (
-    <DialogCard>
-      <DialogTitle text={title} />
-      <div style={{ height: s(gapAboveMessage) }} />
-      <DialogMessage text={message} />
+    <DialogCard bordered={bordered}>
+      {title !== undefined && (
+        <>
+          <DialogTitle text={title} />
+          <div style={{ height: s(gapAboveMessage) }} />
+        </>
+      )}
+      <DialogMessage text={message} color={messageColor} />
       <div style={{ height: s(24) }} />
-      <TwoButtonRow confirmText={confirmText} onCancel={onCancel} onConfirm={onConfirm} />
-    </DialogCard>
-  );
-});
-
-export const SingleButtonCard = observer(function SingleButtonCard({
-  title,
-  message,
-  buttonText,
-  onPress,
-}: {
-  title: string;
-  message: string;
-  buttonText: string;
-  onPress: () => void;
-}) {
-  return (
-    <DialogCard>
-      <DialogTitle text={title} />
-      <div style={{ height: s(8) }} />
-      <DialogMessage text={message} />
-      <div style={{ height: s(24) }} />
-      <div style={{ display: "flex", width: "100%", height: s(42) }}>
-        <DialogButton
-          label={buttonText}
-          fill={argb(0xff7066ff)}
-          weight={500}
-          onPress={onPress}
-          testId="dialog-confirm"
-        />
+      <div
+        style={{
+          display: "flex",
+          gap: s(16),
+          alignSelf: "stretch",
+          padding: `0 ${s(buttonInset)}px`,
+          height: s(42),
+        }}
+      >
+        {buttons}
       </div>
     </DialogCard>
   );
 });
+
+/** A picture centred over a card, `top` design units below the top of the card's box. */
+function TopPicture({
+  src,
+  width,
+  height,
+  top,
+}: {
+  src: string;
+  width: number;
+  height: number;
+  top: number;
+}) {
+  return (
+    <img
+      alt=""
+      src={assetUrl(src)}
+      width={s(width)}
+      height={s(height)}
+      style={{ position: "absolute", top: s(top), left: "50%", transform: "translateX(-50%)" }}
+    />
+  );
+}
 
 /** No title (its slot stays empty); the picture sits centred on the card's top edge. */
 export const DeleteConfirmCard = observer(function DeleteConfirmCard({
@@ -205,21 +241,13 @@ export const DeleteConfirmCard = observer(function DeleteConfirmCard({
 }) {
   return (
     <div style={{ position: "relative", paddingTop: s(36) }}>
-      <ConfirmCard
+      <MessageCard
         title=""
         gapAboveMessage={16}
         message={message}
-        confirmText={confirmText}
-        onCancel={onCancel}
-        onConfirm={onConfirm}
+        buttons={<CancelConfirmButtons confirmText={confirmText} onCancel={onCancel} onConfirm={onConfirm} />}
       />
-      <img
-        alt=""
-        src={assetUrl(deleteConfirmPicture)}
-        width={s(120)}
-        height={s(80)}
-        style={{ position: "absolute", top: s(36 - 40), left: "50%", transform: "translateX(-50%)" }}
-      />
+      <TopPicture src={deleteConfirmPicture} width={120} height={80} top={36 - 40} />
     </div>
   );
 });
@@ -297,13 +325,7 @@ export const BottomSingleSheet = observer(function BottomSingleSheet({
           <div style={{ height: s(24) }} />
         </div>
       </div>
-      <img
-        alt=""
-        src={assetUrl(sheetPicture)}
-        width={s(126)}
-        height={s(72)}
-        style={{ position: "absolute", top: 0, left: "50%", transform: "translateX(-50%)" }}
-      />
+      <TopPicture src={sheetPicture} width={126} height={72} top={0} />
     </div>
   );
 });

@@ -3,11 +3,9 @@ import { buildSettings } from "../../core/BuildSettings";
 import { DeviceFacts } from "../../core/DeviceFacts";
 import { tr } from "../../core/i18n/tr";
 import { platform } from "../../platform/Platform";
-import { argb } from "../argb";
 import { DialogFacility } from "../DialogFacility";
-import { ScreenScale } from "../ScreenScale";
 import { Toast } from "../Toast";
-import { DialogButton, DialogCard } from "./DialogCards";
+import { ConfirmButton, MessageCard } from "./DialogCards";
 
 /** Opens links the system knows how to open. */
 export interface StoreLinkOpener {
@@ -68,26 +66,14 @@ export async function openStorePage(links: StoreLinks, opener: StoreLinkOpener):
 }
 
 export const NewVersionCard = observer(function NewVersionCard({ onUpdate }: { onUpdate: () => void }) {
-  const s = (n: number) => ScreenScale.scaled(n);
   return (
-    <DialogCard bordered={false}>
-      <div
-        data-testid="dialog-message"
-        style={{ color: argb(0xffffffff), fontSize: 16, fontWeight: 400, textAlign: "center" }}
-      >
-        {tr("str_app_new_version")}
-      </div>
-      <div style={{ height: s(24) }} />
-      <div style={{ display: "flex", alignSelf: "stretch", padding: `0 ${s(24)}px`, height: s(42) }}>
-        <DialogButton
-          label={tr("str_ok")}
-          fill={argb(0xff877aff)}
-          weight={500}
-          onPress={onUpdate}
-          testId="dialog-confirm"
-        />
-      </div>
-    </DialogCard>
+    <MessageCard
+      bordered={false}
+      message={tr("str_app_new_version")}
+      messageColor={0xffffffff}
+      buttonInset={24}
+      buttons={<ConfirmButton label={tr("str_ok")} fill={0xff877aff} onPress={onUpdate} />}
+    />
   );
 });
 

@@ -10,6 +10,7 @@ import { AppPopupMenuPanel, menuIntervals } from "./AppPopupMenuPanel";
 import {
   buttonMenuPosition,
   defaultMenuConstraints,
+  type MenuConstraints,
   menuOrigin,
   menuWidth,
   noInsets,
@@ -18,6 +19,29 @@ import {
 import { popupMenuSemanticLabel } from "./showAppPopupMenu";
 
 const round = (v: number) => Math.round(v * 1000) / 1000;
+
+function renderPanel(progress: number, constraints: MenuConstraints) {
+  return render(
+    <AppPopupMenuPanel
+      entries={[
+        <AppPopupMenuItem key="a" value="a">
+          A
+        </AppPopupMenuItem>,
+        <AppPopupMenuItem key="b" value="b">
+          B
+        </AppPopupMenuItem>,
+      ]}
+      progress={progress}
+      elevation={3}
+      verticalPadding={16}
+      radius={12}
+      cardColor={0xff1b1c21}
+      constraints={constraints}
+      clip="none"
+      direction="ltr"
+    />,
+  );
+}
 
 describe("opening animation", () => {
   it.each([
@@ -45,26 +69,7 @@ describe("opening animation", () => {
   });
 
   const panelAt = (progress: number) => {
-    render(
-      <AppPopupMenuPanel
-        entries={[
-          <AppPopupMenuItem key="a" value="a">
-            A
-          </AppPopupMenuItem>,
-          <AppPopupMenuItem key="b" value="b">
-            B
-          </AppPopupMenuItem>,
-        ]}
-        progress={progress}
-        elevation={3}
-        verticalPadding={16}
-        radius={12}
-        cardColor={0xff1b1c21}
-        constraints={defaultMenuConstraints}
-        clip="none"
-        direction="ltr"
-      />,
-    );
+    renderPanel(progress, defaultMenuConstraints);
     const entries = [...document.querySelectorAll<HTMLElement>('[data-part="popup-menu-entry"]')];
     const panel = document.querySelector<HTMLElement>('[data-part="popup-menu-panel"]') as HTMLElement;
     return {
@@ -82,6 +87,26 @@ describe("opening animation", () => {
   ])("two entries at %f: panel %f, entries %o", (progress, panel, entries) => {
     expect(panelAt(progress)).toEqual({ panel, entries });
     cleanup();
+  });
+});
+
+describe("list height", () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["no limit sets none (CSS has no infinite length)", Number.POSITIVE_INFINITY, ""],
+    ["a limit is kept", 300, "300px"],
+  ])("%s", (_name, maxHeight, shown) => {
+    const errors: string[] = [];
+    vi.spyOn(console, "error").mockImplementation((...args: unknown[]) => {
+      errors.push(args.map(String).join(" "));
+    });
+    renderPanel(1, { ...defaultMenuConstraints, maxHeight });
+    expect(screen.getByRole("menu").style.maxHeight).toBe(shown);
+    expect(errors).toEqual([]);
   });
 });
 

@@ -172,7 +172,8 @@ export function AppPopupMenuPanel({
             paddingBottom: verticalPadding,
             width: width ?? "max-content",
             minWidth: width === undefined ? undefined : constraints.minWidth,
-            maxHeight: constraints.maxHeight,
+            // No limit is no value: CSS has no infinite length.
+            maxHeight: Number.isFinite(constraints.maxHeight) ? constraints.maxHeight : undefined,
             minHeight: constraints.minHeight,
             overflowY: "auto",
             overscrollBehavior: "contain",

@@ -2,16 +2,15 @@ import { observer } from "mobx-react-lite";
 import { useContext, useEffect, useLayoutEffect, useRef } from "react";
 import { CurrentLocale } from "../../core/i18n/CurrentLocale";
 import { RouteContext } from "../../core/navigation/AppNavigator";
-import { argb } from "../argb";
 import { ScreenScale } from "../ScreenScale";
 import { usePageController } from "../usePageController";
 import { AppWidgets } from "../widgets/AppWidgets";
 import { TapArea } from "../widgets/TapArea";
 import { RefreshIcon } from "../widgets/ToolkitIcons";
 import { WebFrameController } from "./WebFrameController";
-import { WebPageController } from "./WebPageController";
-import { WebPageState } from "./WebPageState";
+import { WebPageBinding } from "./WebPageBinding";
 import type { WebPageSource } from "./webPageSource";
+import "./WebPage.css";
 
 function WebFrame({
   source,
@@ -31,12 +30,7 @@ function WebFrame({
     return () => onCreated(undefined);
   }, [onCreated]);
   if (source.kind === "none") return null;
-  const common = {
-    ref: frame,
-    title,
-    referrerPolicy: "no-referrer" as const,
-    style: { display: "block", width: "100%", height: "100%", border: 0, background: "white" },
-  };
+  const common = { ref: frame, title, referrerPolicy: "no-referrer" as const, className: "web-page__frame" };
   return source.kind === "bundled" ? (
     <iframe {...common} data-part="web-frame" sandbox={sandbox} srcDoc={source.html} />
   ) : (
@@ -44,34 +38,20 @@ function WebFrame({
   );
 }
 
-/** A controller with a fresh state, registered at once (a page shown without its binding). */
-function createController(): WebPageController {
-  return new WebPageController(new WebPageState());
-}
-
 /** The in-app web page: a bundled page or an https site under the app bar, with a reload action. */
 export const WebPage = Object.assign(
   observer(function WebPage() {
     const route = useContext(RouteContext);
-    const controller = usePageController(WebPageController, createController);
+    const controller = usePageController(WebPageBinding);
     const url = route?.parameters.url ?? "";
     const title = route?.parameters.title ?? "";
+    // The route's parameters are the page's input: shown before the first paint and on each change.
     useLayoutEffect(() => controller.show(url, title), [controller, url, title]);
     const { state } = controller;
     const attach = useRef((frame: WebFrameController | undefined) => controller.attachWebView(frame));
     const showFrame = state.source.kind !== "remote" || state.framing === "framed";
     return (
-      <div
-        dir={CurrentLocale.direction}
-        data-part="web-page"
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          flexDirection: "column",
-          background: argb(0xffffffff),
-        }}
-      >
+      <div dir={CurrentLocale.direction} data-part="web-page" className="web-page">
         <AppWidgets.appBar
           title={state.title}
           backgroundColor={0xff0a0b0d}
@@ -82,18 +62,7 @@ export const WebPage = Object.assign(
             </TapArea>,
           ]}
         />
-        <div
-          data-part="web-page-body"
-          style={{
-            position: "relative",
-            flex: 1,
-            minHeight: 0,
-            background: argb(0xffffffff),
-            paddingLeft: "env(safe-area-inset-left, 0px)",
-            paddingRight: "env(safe-area-inset-right, 0px)",
-            paddingBottom: "env(safe-area-inset-bottom, 0px)",
-          }}
-        >
+        <div data-part="web-page-body" className="web-page__body">
           {showFrame && (
             <WebFrame
               key={state.source.kind === "none" ? "none" : "frame"}
@@ -107,5 +76,8 @@ export const WebPage = Object.assign(
       </div>
     );
   }),
-  { createController },
+  {
+    /** The binding's factory: a controller with a fresh state (for a page shown without its route). */
+    createController: WebPageBinding.create,
+  },
 );

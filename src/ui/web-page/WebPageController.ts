@@ -1,21 +1,17 @@
 import { action, makeObservable } from "mobx";
 import type { InAppBrowser } from "../../platform/InAppBrowser";
-import { platform } from "../../platform/Platform";
 import { BaseController } from "../BaseController";
 import type { WebViewController } from "./WebFrameController";
 import type { WebPageState } from "./WebPageState";
 import { frameSandbox, refusesFraming, webPageSource } from "./webPageSource";
 
-export interface WebPageDependencies {
-  readonly browser: () => InAppBrowser;
+/** What the web page reaches outside itself; the binding hands in the app's own. */
+export interface WebPageServices {
+  /** Shows a site that refuses the app's frame. */
+  readonly browser: InAppBrowser;
   /** The origin the app is served from. */
-  readonly appOrigin: () => string;
+  readonly appOrigin: string;
 }
-
-const defaults: WebPageDependencies = {
-  browser: () => platform().inAppBrowser,
-  appOrigin: () => globalThis.location?.origin ?? "null",
-};
 
 export class WebPageController extends BaseController {
   /** Set once the frame exists; the reload action needs it. */
@@ -24,7 +20,7 @@ export class WebPageController extends BaseController {
 
   constructor(
     readonly state: WebPageState,
-    private readonly deps: WebPageDependencies = defaults,
+    private readonly services: WebPageServices,
   ) {
     super();
     makeObservable<WebPageController, "setSource" | "setFraming">(this, {
@@ -46,7 +42,7 @@ export class WebPageController extends BaseController {
 
   /** The sandbox of the frame that shows the current source. */
   get sandbox(): string {
-    return frameSandbox(this.state.source, this.deps.appOrigin());
+    return frameSandbox(this.state.source, this.services.appOrigin);
   }
 
   attachWebView(controller: WebViewController | undefined): void {
@@ -69,7 +65,7 @@ export class WebPageController extends BaseController {
 
   /** A site that refuses to be framed opens in the in-app browser instead. */
   private async checkFraming(url: string): Promise<void> {
-    const browser = this.deps.browser();
+    const { browser } = this.services;
     let headers: Readonly<Record<string, string>> | undefined;
     try {
       headers = await browser.headersOf(url);
@@ -77,7 +73,7 @@ export class WebPageController extends BaseController {
       headers = undefined;
     }
     if (this.isClosed || this.shownUrl !== url) return;
-    if (headers && refusesFraming(headers, this.deps.appOrigin(), new URL(url).origin)) {
+    if (headers && refusesFraming(headers, this.services.appOrigin, new URL(url).origin)) {
       this.setFraming("outside");
       await browser.open(url).catch(() => undefined);
     } else {

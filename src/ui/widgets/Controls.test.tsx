@@ -188,24 +188,20 @@ describe("StyleCard", () => {
 
     it("lets a picture that does not decode leave the cache, so it is read again later", async () => {
       const path = join(appDir, "styles/broken.png");
-      render(
-        <StyleCard
-          style={{ styleName: "s", imageUrl: "styles/broken.png" }}
-          radius={8}
-          appDirPath={appDir}
-        />,
-      );
+      const show = () =>
+        render(
+          <StyleCard
+            style={{ styleName: "s", imageUrl: "styles/broken.png" }}
+            radius={8}
+            appDirPath={appDir}
+          />,
+        );
+      show();
       await waitFor(() => expect(document.querySelector('[data-image-state="error"]')).not.toBeNull());
       expect(ImageCache.shared.contains(new LocalFileImage(path))).toBe(false);
       cleanup();
       writeFileSync(path, pngBytes(10, 10, "fixed"));
-      render(
-        <StyleCard
-          style={{ styleName: "s", imageUrl: "styles/broken.png" }}
-          radius={8}
-          appDirPath={appDir}
-        />,
-      );
+      show();
       await waitFor(() => expect(document.querySelector('img[src^="decoded:fixed"]')).not.toBeNull());
     });
 

@@ -61,6 +61,7 @@ export const GradientButton = Object.assign(
       >
         <button
           type="button"
+          className="quorin-gradient-button"
           aria-label={label}
           disabled={disabled}
           onClick={disabled ? undefined : onTap}

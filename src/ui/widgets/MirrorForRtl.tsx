@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { CurrentLocale } from "../../core/i18n/CurrentLocale";
+import { assetUrl } from "../images/assetUrl";
 
 /** Whether direction pictures are turned: the app language's code holds "ar". */
 export function isMirroredLanguage(languageCode: string = CurrentLocale.languageCode): boolean {
@@ -19,3 +20,27 @@ export const MirrorForRtl = observer(function MirrorForRtl({ children }: { child
     </span>
   );
 });
+
+export interface MirroredIconProps {
+  /** An asset path. */
+  readonly src: string;
+  readonly alt?: string;
+  /** Pixels, square. */
+  readonly size: number;
+}
+
+/** A square direction icon (back, next) from the app's assets, turned for right-to-left. */
+export function MirroredIcon({ src, alt = "", size }: MirroredIconProps) {
+  return (
+    <MirrorForRtl>
+      <img
+        src={assetUrl(src)}
+        alt={alt}
+        width={size}
+        height={size}
+        draggable={false}
+        style={{ display: "block" }}
+      />
+    </MirrorForRtl>
+  );
+}

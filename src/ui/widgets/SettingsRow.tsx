@@ -3,7 +3,7 @@ import { assetUrl } from "../images/assetUrl";
 import { ScreenScale } from "../ScreenScale";
 import type { Insets } from "./Insets";
 import { paddingStyle } from "./Insets";
-import { MirrorForRtl } from "./MirrorForRtl";
+import { MirroredIcon } from "./MirrorForRtl";
 import { TapArea } from "./TapArea";
 
 export interface SettingsRowProps {
@@ -45,16 +45,7 @@ export function SettingsRow({ onTap, icon, title, margin }: SettingsRowProps) {
             {title}
           </span>
           <div style={{ flex: 1 }} />
-          <MirrorForRtl>
-            <img
-              src={assetUrl("assets/images/svg/aigc_svg_ic_user_center_next_arrow.svg")}
-              alt=""
-              width={arrowSize}
-              height={arrowSize}
-              draggable={false}
-              style={{ display: "block" }}
-            />
-          </MirrorForRtl>
+          <MirroredIcon src="assets/images/svg/aigc_svg_ic_user_center_next_arrow.svg" size={arrowSize} />
         </div>
       </TapArea>
     </div>

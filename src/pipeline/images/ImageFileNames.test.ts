@@ -1,13 +1,12 @@
-import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
 import { ImageType, ImageUtils, imageTypeText } from "./ImageUtils";
+import { imageFixtures } from "./imageFixtures";
 
-// An independent MD5 of the text's units taken as bytes.
-const md5Png = (text: string, ext = "png") =>
-  `${createHash("md5").update(text, "latin1").digest("hex")}.${ext}`;
+const md5Png = imageFixtures.md5Name;
 
 describe("ImageUtils.resultFileName", () => {
   const long = "https://cdn.example.com/v1/output/abcdefghijklmnopqrstuvwxyz0123.jpg";
+  const spans = "https://cdn.example.com/out";
   it.each([
     [
       "a quorin- name with .webp",
@@ -34,6 +33,28 @@ describe("ImageUtils.resultFileName", () => {
     ["a ? after a 20-character part", "https://h.example/ab?sig=1", md5Png("https://h.example/ab")],
     ["a ? after a long part ending .jpg", `${long}?sig=1`, "hijklmnopqrstuvwxyz0123.jpg"],
     ["a ? after a long part without ending", `${long.slice(0, -4)}?s`, "defghijklmnopqrstuvwxyz0123.png"],
+    // Names that are not one file name take the digest form the same step would give.
+    [
+      "a quorin- name across folders",
+      `${spans}/quorin-set/7/a.jpg?s=1`,
+      md5Png(`${spans}/quorin-set/7/a.jpg?s=1`),
+    ],
+    [
+      "a quorin- name with a backslash",
+      `${spans}/quorin-a\\b.jpg?s=1`,
+      md5Png(`${spans}/quorin-a\\b.jpg?s=1`),
+    ],
+    ["a quorin- name holding ..", `${spans}/quorin-a..jpg?s=1`, md5Png(`${spans}/quorin-a..jpg?s=1`)],
+    [
+      "no ? and 40 characters across folders",
+      `${spans}/2024/05/17/portrait.jpg`,
+      md5Png(`${spans}/2024/05/17/portrait.jpg`),
+    ],
+    [
+      "a ? after a long part across folders",
+      `${spans}/2024/05/17/a-1.jpg?s=1`,
+      md5Png(`${spans}/2024/05/17/a-1.jpg`),
+    ],
   ])("%s", (_, address, name) => {
     expect(ImageUtils.resultFileName(address)).toBe(name);
   });
@@ -78,48 +99,7 @@ describe("ImageUtils.imageTypeOf", () => {
   });
 });
 
-describe("ImageUtils.sizeText", () => {
-  it.each([
-    [0, "0.00 KB"],
-    [1, "1.00 Byte"],
-    [512, "512.00 Byte"],
-    [1023, "1023.00 Byte"],
-    [1024, "1.00 KB"],
-    [1536, "1.50 KB"],
-    [1_048_575, "1024.00 KB"],
-    [1_048_576, "1.00 MB"],
-    [716_800, "700.00 KB"],
-    [1_073_741_823, "1024.00 MB"],
-    [1_073_741_824, "1.00 GB"],
-    [Number.NaN, "1GB"],
-  ])("%d bytes", (n, text) => {
-    expect(ImageUtils.sizeText(n)).toBe(text);
-  });
-});
-
-describe("ImageUtils.recompressOptions", () => {
-  const MiB = 1_048_576;
-  it.each([
-    [3_000_000, "jpg", -1, "jpeg", 80, 2720],
-    [900_000, "jpg", 1, "jpeg", 90, 2520],
-    [MiB, "JPG", 0, "jpeg", 90, 2720],
-    [MiB + 1, "png", -1, "png", 85, 2720],
-    [2 * MiB + 1, "heic", 2, "jpeg", 80, 2320],
-    [4 * MiB + 1, "WEBP", 5, "webp", 70, 1720],
-    [6 * MiB + 1, "gif", 9, "jpeg", 60, 920],
-    [8 * MiB, "jpg", 10, "jpeg", 60, 720],
-    [8 * MiB + 1, "jpg", -1, "jpeg", 50, 2720],
-  ])("%d bytes of %s, attempt %d", (size, ext, attempt, format, quality, side) => {
-    expect(ImageUtils.recompressOptions(size, ext, attempt)).toEqual({
-      format,
-      quality,
-      minWidth: side,
-      minHeight: side,
-    });
-  });
-});
-
-describe("ImageUtils.withBasePath and the download time-out", () => {
+describe("ImageUtils.withBasePath", () => {
   afterEach(() => ImageUtils.resetForTests());
 
   it.each([
@@ -128,16 +108,5 @@ describe("ImageUtils.withBasePath and the download time-out", () => {
   ])("%s", (path, absolute) => {
     ImageUtils.configure({ storedAppDirPath: () => "/data/app" });
     expect(ImageUtils.withBasePath(path)).toBe(absolute);
-  });
-
-  it("raises by 10 s up to 120 s and resets to 20 s", () => {
-    const seen: number[] = [];
-    for (let i = 0; i < 12; i++) {
-      ImageUtils.raiseDownloadTimeout();
-      seen.push(ImageUtils.imageDownloadTimeoutSeconds);
-    }
-    expect(seen).toEqual([30, 40, 50, 60, 70, 80, 90, 100, 110, 120, 120, 120]);
-    ImageUtils.resetDownloadTimeout();
-    expect(ImageUtils.imageDownloadTimeoutSeconds).toBe(20);
   });
 });

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import jpeg from "jpeg-js";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ImageCodec, ImageCompressOptions } from "../../platform/ImageCodec";
-import { createNodePlatform } from "../../platform/node/createNodePlatform";
+import { createNodePlatform, type NodePlatform } from "../../platform/node/createNodePlatform";
 import { NodeImageCodec } from "../../platform/node/NodeImageCodec";
 import { type FixtureMedium, NodePhotoLibrary } from "../../platform/node/NodePhotoLibrary";
 import type { GalleryMedium } from "../../platform/PhotoLibrary";
@@ -28,10 +28,11 @@ class RecordingCodec implements ImageCodec {
 
 let appDir: string;
 let library: NodePhotoLibrary;
+let platform: NodePlatform;
 
 function setUp(media: FixtureMedium[], codec: ImageCodec = new NodeImageCodec()): void {
   library = new NodePhotoLibrary({ media });
-  const platform = createNodePlatform({ photoLibrary: library, imageCodec: codec });
+  platform = createNodePlatform({ photoLibrary: library, imageCodec: codec });
   installPlatform(platform);
   ImageUtils.resetForTests();
   ImageUtils.configure({ now: () => now, screenSize: () => ({ width: 390, height: 844 }) });
@@ -139,5 +140,58 @@ describe("ImageUtils.preparePhotoForUpload", () => {
     const first = await ImageUtils.preparePhotoForUpload(m);
     expect(first).toMatch(new RegExp(`/2_-?\\d+${now}\\.png$`));
     expect(await ImageUtils.preparePhotoForUpload(m)).toBe(first);
+  });
+});
+
+describe("ImageUtils.fileToBase64", () => {
+  beforeEach(() => setUp([]));
+
+  it("encodes a file as padded base64 and gives nothing for a missing one", async () => {
+    const path = join(appDir, "x.bin");
+    const bytes = new Uint8Array([0, 255, 1, 2, 3, ...smallJpeg.subarray(0, 70_000)]);
+    await platform.files.writeBytes(path, bytes);
+    expect(await ImageUtils.fileToBase64(path)).toBe(Buffer.from(bytes).toString("base64"));
+    expect(await ImageUtils.fileToBase64(join(appDir, "none.bin"))).toBe("");
+  });
+});
+
+describe("ImageUtils.sizeText", () => {
+  it.each([
+    [0, "0.00 KB"],
+    [1, "1.00 Byte"],
+    [512, "512.00 Byte"],
+    [1023, "1023.00 Byte"],
+    [1024, "1.00 KB"],
+    [1536, "1.50 KB"],
+    [1_048_575, "1024.00 KB"],
+    [1_048_576, "1.00 MB"],
+    [716_800, "700.00 KB"],
+    [1_073_741_823, "1024.00 MB"],
+    [1_073_741_824, "1.00 GB"],
+    [Number.NaN, "1GB"],
+  ])("%d bytes", (n, text) => {
+    expect(ImageUtils.sizeText(n)).toBe(text);
+  });
+});
+
+describe("ImageUtils.recompressOptions", () => {
+  const MiB = 1_048_576;
+  it.each([
+    [3_000_000, "jpg", -1, "jpeg", 80, 2720],
+    [900_000, "jpg", 1, "jpeg", 90, 2520],
+    [MiB, "JPG", 0, "jpeg", 90, 2720],
+    [MiB + 1, "png", -1, "png", 85, 2720],
+    [2 * MiB + 1, "heic", 2, "jpeg", 80, 2320],
+    [4 * MiB + 1, "WEBP", 5, "webp", 70, 1720],
+    [6 * MiB + 1, "gif", 9, "jpeg", 60, 920],
+    [8 * MiB, "jpg", 10, "jpeg", 60, 720],
+    [8 * MiB + 1, "jpg", -1, "jpeg", 50, 2720],
+  ])("%d bytes of %s, attempt %d", (size, ext, attempt, format, quality, side) => {
+    expect(ImageUtils.recompressOptions(size, ext, attempt)).toEqual({
+      format,
+      quality,
+      minWidth: side,
+      minHeight: side,
+    });
   });
 });

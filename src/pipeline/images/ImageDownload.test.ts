@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createNodePlatform, type NodePlatform } from "../../platform/node/createNodePlatform";
 import { installPlatform } from "../../platform/Platform";
 import { ImageUtils } from "./ImageUtils";
@@ -28,6 +28,12 @@ const routes: Record<string, (res: ServerResponse) => void> = {
     res.write(picture.subarray(0, 30_000));
   },
   "/hang/quorin-g.jpg": () => {},
+  // Where the addresses with tails across folders lead (".." and "\\" resolved by the URL).
+  "/pic/quorin-set/7/a.jpg": (res) => res.end(picture),
+  "/x.jpg": (res) => res.end(picture),
+  "/quorin-a/b.jpg": (res) => res.end(picture),
+  "/out/2024/05/17/portrait-of-you.jpg": (res) => res.end(picture),
+  "/out/2024/05/17/a-1.jpg": (res) => res.end(picture),
   "/styles/card.png": (res) => res.end(picture),
   "/styles/tag.svg": (res) => res.end(svg),
   "/styles/page.png": (res) => res.end(imageFixtures.html),
@@ -119,13 +125,27 @@ describe("ImageUtils.downloadResultImage", () => {
     expect(existsSync(join(appDir, "a"))).toBe(false);
   });
 
+  // Each tail would name a file in another folder; the picture is kept under a digest name.
   it.each([
-    ["climbs out", "/quorin-../../../x?y"],
-    ["holds a backslash", "/quorin-a\\b.jpg?y"],
-  ])("refuses a server file name that %s", async (_, route) => {
-    expect(await ImageUtils.downloadResultImage(`${base}${route}`, "t5")).toBe("");
-    expect(hits).toEqual([]);
-  });
+    ["a quorin- name across folders", "/pic/quorin-set/7/a.jpg?sig=1", "address"],
+    ["a quorin- name that climbs out", "/quorin-../../../x.jpg?y", "address"],
+    ["a quorin- name with a backslash", "/quorin-a\\b.jpg?y", "address"],
+    ["its last 40 characters across folders", "/out/2024/05/17/portrait-of-you.jpg", "address"],
+    ["its last 27 characters across folders", "/out/2024/05/17/a-1.jpg?sig=1", "part before ?"],
+  ])(
+    "downloads once, under a digest name in the task folder, an address giving %s",
+    async (_, route, digestOf) => {
+      const address = `${base}${route}`;
+      const named = digestOf === "address" ? address : address.slice(0, address.indexOf("?"));
+      const path = await ImageUtils.downloadResultImage(address, "t5");
+      expect(path).toBe(join(appDir, "t5", imageFixtures.md5Name(named)));
+      expect(readFileSync(path)).toEqual(Buffer.from(picture));
+      expect(readdirSync(appDir)).toEqual(["t5"]);
+      expect(readdirSync(join(appDir, "t5"))).toHaveLength(1);
+      expect(await ImageUtils.downloadResultImage(address, "t5")).toBe(path);
+      expect(hits).toHaveLength(1);
+    },
+  );
 });
 
 describe("ImageUtils.downloadStyleImage", () => {
@@ -154,12 +174,17 @@ describe("ImageUtils.downloadStyleImage", () => {
   });
 });
 
-describe("ImageUtils.fileToBase64", () => {
-  it("encodes a file as padded base64 and gives nothing for a missing one", async () => {
-    const path = join(appDir, "x.bin");
-    const bytes = new Uint8Array([0, 255, 1, 2, 3, ...picture.subarray(0, 70_000)]);
-    await platform.files.writeBytes(path, bytes);
-    expect(await ImageUtils.fileToBase64(path)).toBe(Buffer.from(bytes).toString("base64"));
-    expect(await ImageUtils.fileToBase64(join(appDir, "none.bin"))).toBe("");
+describe("ImageUtils download time-out", () => {
+  afterEach(() => ImageUtils.resetForTests());
+
+  it("raises by 10 s up to 120 s and resets to 20 s", () => {
+    const seen: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      ImageUtils.raiseDownloadTimeout();
+      seen.push(ImageUtils.imageDownloadTimeoutSeconds);
+    }
+    expect(seen).toEqual([30, 40, 50, 60, 70, 80, 90, 100, 110, 120, 120, 120]);
+    ImageUtils.resetDownloadTimeout();
+    expect(ImageUtils.imageDownloadTimeoutSeconds).toBe(20);
   });
 });
