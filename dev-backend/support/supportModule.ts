@@ -22,6 +22,18 @@ export interface FeedbackUpload {
   readonly file?: { readonly name: string; readonly size: number; readonly bytes: Buffer };
 }
 
+/** What `GET /__control/support` answers. */
+export interface SupportControlReply {
+  readonly tokens: number;
+  readonly credentials: number;
+  readonly objects: Array<{ key: string; bucket: string; size: number; headers: Record<string, string> }>;
+  readonly tickets: unknown[];
+  readonly uploads: Array<{
+    fields: Record<string, string>;
+    file?: { name: string; size: number; zip: boolean };
+  }>;
+}
+
 interface Credential {
   readonly id: string;
   readonly secret: string;
@@ -281,7 +293,7 @@ export const supportModule: BackendModule = {
         if (input.expireTokens === true) state.expireTokens();
         if (typeof input.tokenTtlMs === "number") state.tokenTtlMs = input.tokenTtlMs;
       }
-      return reply.json({
+      const answer: SupportControlReply = {
         tokens: state.tokens.size,
         credentials: state.credentials.size,
         objects: [...state.objects.values()].map((o) => ({
@@ -299,7 +311,8 @@ export const supportModule: BackendModule = {
             zip: u.file.bytes.subarray(0, 2).toString("latin1") === "PK",
           },
         })),
-      });
+      };
+      return reply.json(answer);
     });
   },
 };

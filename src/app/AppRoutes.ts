@@ -5,6 +5,8 @@ import { RouteNames } from "../core/navigation/RouteNames";
 import { SplashBinding } from "../onboarding/splash/SplashBinding";
 import { SplashPage } from "../onboarding/splash/SplashPage";
 import type { PlatformName } from "../platform/Platform";
+import { FeedbackBinding } from "../support/feedback/FeedbackBinding";
+import { FeedbackPage } from "../support/feedback/FeedbackPage";
 import { WebPage } from "../ui/web-page/WebPage";
 import { WebPageBinding } from "../ui/web-page/WebPageBinding";
 
@@ -20,6 +22,8 @@ export interface AppPage extends RouteDefinition {
 export const appPages: readonly AppPage[] = [
   { name: RouteNames.splash, page: SplashPage, binding: SplashBinding },
   { name: RouteNames.webOpenPage, page: WebPage, binding: WebPageBinding },
+  // ---- support: feedback form ----
+  { name: RouteNames.feedbackPage, page: FeedbackPage, binding: FeedbackBinding },
 ];
 
 export const AppRoutes = {

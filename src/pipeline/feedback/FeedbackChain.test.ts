@@ -2,6 +2,7 @@ import { unzipSync } from "fflate";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Backend, startBackend } from "../../../dev-backend/server";
 import { localMailAuthority, type SmtpFault } from "../../../dev-backend/support/SmtpStandIn";
+import type { SupportControlReply } from "../../../dev-backend/support/supportModule";
 import { ApiClient } from "../../core/ApiClient";
 import { ApiEndpoints } from "../../core/ApiEndpoints";
 import { buildSettings } from "../../core/BuildSettings";
@@ -17,11 +18,7 @@ import { FeedbackChain, type FeedbackSubmission, feedbackProof, feedbackSubject 
 import { SupportApi } from "./SupportApi";
 import { SupportFeedback } from "./SupportFeedback";
 
-interface Kept {
-  objects: Array<{ key: string; size: number; headers: Record<string, string> }>;
-  tickets: Array<Record<string, unknown>>;
-  uploads: Array<{ fields: Record<string, string>; file?: { name: string; size: number; zip: boolean } }>;
-}
+type Kept = SupportControlReply;
 
 interface KeptMail {
   subject: string;
