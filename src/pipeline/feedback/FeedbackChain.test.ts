@@ -1,7 +1,7 @@
 import { unzipSync } from "fflate";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Backend, startBackend } from "../../../dev-backend/server";
-import { localMailAuthority, type SmtpFault } from "../../../dev-backend/support/SmtpStandIn";
+import type { SmtpFault } from "../../../dev-backend/support/SmtpStandIn";
 import type { SupportControlReply } from "../../../dev-backend/support/supportModule";
 import { ApiClient } from "../../core/ApiClient";
 import { ApiEndpoints } from "../../core/ApiEndpoints";
@@ -11,7 +11,6 @@ import { LOG_FILE_NAME } from "../../core/KLog";
 import type { MailTransport } from "../../platform/MailTransport";
 import { createNodePlatform, type NodePlatform } from "../../platform/node/createNodePlatform";
 import { NodeConnectivity } from "../../platform/node/NodeConnectivity";
-import { NodeMailTransport } from "../../platform/node/NodeMailTransport";
 import { installPlatform } from "../../platform/Platform";
 import { UnavailableMailTransport } from "../../platform/web/UnavailableMailTransport";
 import { FeedbackChain, type FeedbackSubmission, feedbackProof, feedbackSubject } from "./FeedbackChain";
@@ -102,7 +101,9 @@ function makeChain(mail: MailTransport = new UnavailableMailTransport(), timeSca
   return { chain, api, lines };
 }
 
-const mailer = (): NodeMailTransport => new NodeMailTransport([localMailAuthority()]);
+// The authority the local settings name, as the Node platform takes it.
+const mailer = (): MailTransport =>
+  createNodePlatform({ mailTrustedRoot: buildSettings.smtpTrustedRoot }).mail;
 
 async function logDir(): Promise<string> {
   return (await FileUtils.logDirPath()) ?? "";

@@ -22,6 +22,8 @@ import { NodeWorkerPort } from "./NodeWorkerPort";
 export interface NodePlatformOptions extends Partial<Platform> {
   /** Root of the files; a fresh temporary folder when not given. */
   readonly rootDir?: string;
+  /** A PEM authority the mail transport trusts besides the system's (the local mail server's). */
+  readonly mailTrustedRoot?: string;
 }
 
 export interface NodePlatform extends Platform {
@@ -34,7 +36,7 @@ export interface NodePlatform extends Platform {
  * fakes. Any port can be replaced through the options.
  */
 export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
-  const { rootDir: givenRoot, ...overrides } = options;
+  const { rootDir: givenRoot, mailTrustedRoot, ...overrides } = options;
   const name: PlatformName = overrides.name ?? "web";
   const rootDir = givenRoot ?? mkdtempSync(join(tmpdir(), "quorin-"));
   return {
@@ -58,7 +60,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     analytics: new NodeAnalytics(),
     attribution: new NodeAttribution(),
     urlLauncher: new NodeUrlLauncher(),
-    mail: new NodeMailTransport(),
+    mail: new NodeMailTransport(mailTrustedRoot === undefined ? [] : [mailTrustedRoot]),
     ...overrides,
   };
 }
