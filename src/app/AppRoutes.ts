@@ -2,6 +2,13 @@ import type { ComponentType } from "react";
 import { isFirstLaunch } from "../core/isFirstLaunch";
 import type { RouteDefinition } from "../core/navigation/AppNavigator";
 import { RouteNames } from "../core/navigation/RouteNames";
+// The creation flow (generation screens).
+import { PhotoDisplayBinding } from "../generation/photo-display/PhotoDisplayBinding";
+import { PhotoDisplayPage } from "../generation/photo-display/PhotoDisplayPage";
+import { PickPhotoResultBinding } from "../generation/pick-photo-result/PickPhotoResultBinding";
+import { PickPhotoResultPage } from "../generation/pick-photo-result/PickPhotoResultPage";
+import { PhotoUploadAndCreateBinding } from "../generation/upload-and-create/PhotoUploadAndCreateBinding";
+import { PhotoUploadAndCreatePage } from "../generation/upload-and-create/PhotoUploadAndCreatePage";
 import { SplashBinding } from "../onboarding/splash/SplashBinding";
 import { SplashPage } from "../onboarding/splash/SplashPage";
 import type { PlatformName } from "../platform/Platform";
@@ -22,6 +29,10 @@ export interface AppPage extends RouteDefinition {
 export const appPages: readonly AppPage[] = [
   { name: RouteNames.splash, page: SplashPage, binding: SplashBinding },
   { name: RouteNames.webOpenPage, page: WebPage, binding: WebPageBinding },
+  // The creation flow (generation screens).
+  { name: RouteNames.pickPhotoResult, page: PickPhotoResultPage, binding: PickPhotoResultBinding },
+  { name: RouteNames.localPhotoDisplay, page: PhotoDisplayPage, binding: PhotoDisplayBinding },
+  { name: RouteNames.startUploadPhoto, page: PhotoUploadAndCreatePage, binding: PhotoUploadAndCreateBinding },
   // ---- support: feedback form ----
   { name: RouteNames.feedbackPage, page: FeedbackPage, binding: FeedbackBinding },
 ];

@@ -7,6 +7,7 @@ import { installDialogTestHook } from "../ui/dialogs/installDialogTestHook";
 import { ScreenScale } from "../ui/ScreenScale";
 import { AppRoutes } from "./AppRoutes";
 import { initApp } from "./initApp";
+import { installGenerationTestHook } from "./installGenerationTestHook";
 import { onFrameworkError } from "./onFrameworkError";
 import { configureShell, RootApp } from "./RootApp";
 
@@ -43,6 +44,8 @@ async function main(): Promise<void> {
   }
   await ScreenScale.init(window);
   if (buildSettings.testHooks === true) installDialogTestHook();
+  // The creation flow (generation screens).
+  if (buildSettings.testHooks === true) installGenerationTestHook();
   const root = document.getElementById("root");
   if (!root) return;
   createRoot(root, {

@@ -9,6 +9,7 @@ import { TaskFinishedEvent } from "./AppEvents";
 import { AppService, startupSteps } from "./AppService";
 import { answer, type FakeStartupOptions, fakeStartupServices } from "./AppService.fixture";
 import { Container } from "./Container";
+import { GalleryGridItem } from "./GalleryGridItem";
 import { SPKeys } from "./SPKeys";
 import { SPUtils } from "./SPUtils";
 
@@ -258,7 +259,10 @@ describe("AppService photo lists and the waited-for task", () => {
     service.addConformingPhotos([m("1", "a.jpg"), m("1", "a.jpg"), m("1", "other.jpg")]);
     service.addConformingPhotos([m("1", "a.jpg")]);
     expect(service.conformingPhotos).toEqual([m("1", "a.jpg"), m("1", "other.jpg")]);
-    service.addNonConformingPhotos([{ medium: m("3", "c.jpg") }, { medium: m("3", "c.jpg") }]);
+    service.addNonConformingPhotos([
+      new GalleryGridItem(m("3", "c.jpg"), false),
+      new GalleryGridItem(m("3", "c.jpg"), false, "2"),
+    ]);
     expect(service.nonConformingPhotos).toHaveLength(1);
     service.clearCheckResults();
     expect([service.conformingPhotos, service.nonConformingPhotos, service.checkItems.size]).toEqual([

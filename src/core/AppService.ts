@@ -5,6 +5,7 @@ import { AssetPrecache } from "./AssetPrecache";
 import { Container } from "./Container";
 import type { EventBus } from "./EventBus";
 import { FileUtils } from "./FileUtils";
+import type { GalleryGridItem } from "./GalleryGridItem";
 import { SPKeys } from "./SPKeys";
 import { SPUtils } from "./SPUtils";
 import type { PlaceholderName, StartupServices } from "./StartupServices";
@@ -42,11 +43,6 @@ export interface CheckedPhoto {
   readonly fileLink: string;
   readonly isUsed: boolean;
   readonly qualityError?: string;
-}
-
-/** A photo that failed the check, as the check result page lists it. */
-export interface CheckedGridItem {
-  readonly medium: GalleryMedium;
 }
 
 const placeholderAssets: ReadonlyArray<readonly [PlaceholderName, string]> = [
@@ -89,7 +85,7 @@ export class AppService {
   pickedPhotos: GalleryMedium[] = [];
   conformingPhotos: GalleryMedium[] = [];
   checkItems = new Map<string, CheckedPhoto>();
-  nonConformingPhotos: CheckedGridItem[] = [];
+  nonConformingPhotos: GalleryGridItem[] = [];
   /** The new-version check has run in this process. */
   updateDialogShown = false;
 
@@ -171,7 +167,7 @@ export class AppService {
     }
   }
 
-  addNonConformingPhotos(items: readonly CheckedGridItem[]): void {
+  addNonConformingPhotos(items: readonly GalleryGridItem[]): void {
     for (const item of items) {
       if (!this.nonConformingPhotos.some((i) => FileUtils.sameMedium(i.medium, item.medium))) {
         this.nonConformingPhotos.push(item);
