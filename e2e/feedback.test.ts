@@ -56,9 +56,10 @@ async function fill(page: Page, email: string, description: string): Promise<voi
 const submit = (page: Page) => form(page).getByRole("button", { name: "Submit" }).click();
 
 /** Waits for the toast with this text, then until it is gone (a toast blocks the next plain one). */
-async function toastSays(page: Page, text: string): Promise<void> {
+async function toastSays(page: Page, text: string, shot?: string): Promise<void> {
   const toast = page.getByTestId("toast").filter({ hasText: text });
   await toast.waitFor({ state: "visible", timeout: 20_000 });
+  if (shot) await screenshot(page, shot);
   await toast.waitFor({ state: "detached", timeout: 10_000 });
 }
 
@@ -105,7 +106,7 @@ describe("feedback form", () => {
     await fill(page, goodEmail, goodText);
     await screenshot(page, "feedback-filled-en");
     await submit(page);
-    await toastSays(page, await tr(page, "str_submit_success"));
+    await toastSays(page, await tr(page, "str_submit_success"), "feedback-success-toast-en");
     expect(await topRoute(page)).not.toBe("/feedback_page");
     const [upload, ...more] = (await kept()).uploads;
     expect(more).toHaveLength(0);
@@ -153,8 +154,7 @@ describe("feedback form", () => {
     });
     await fill(page, goodEmail, goodText);
     await submit(page);
-    await toastSays(page, await tr(page, "str_submit_fail"));
-    await screenshot(page, "feedback-after-failure-en");
+    await toastSays(page, await tr(page, "str_submit_fail"), "feedback-failure-toast-en");
     expect(await topRoute(page)).toBe("/feedback_page");
     expect(await form(page).locator('[data-part="feedback-description"]').inputValue()).toBe(goodText);
 
