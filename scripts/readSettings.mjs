@@ -13,9 +13,10 @@ const services = [
     {
       supportBaseUrl: "",
       objectStoreEndpoint: "",
-      supportDeskUrl: "/support-desk",
-      faqPageUrl: "/faq",
-      productPageUrl: "/product",
+      // The user centre's web pages.
+      supportDeskHost: "",
+      faqPageUrl: "/web/faq.html",
+      productPageUrl: "/web/quorin.html",
     },
   ],
   ["upload", { feedbackUploadUrl: "/uploadfeed" }],

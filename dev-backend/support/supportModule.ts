@@ -123,20 +123,9 @@ async function readMultipart(request: BackendRequest): Promise<FeedbackUpload | 
   return { fields, file };
 }
 
-const htmlType = { "Content-Type": "text/html;charset=utf-8" };
-
-const plainPage = (title: string): string =>
-  `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1></body></html>`;
-
-const supportDeskPage = (productId: string): string => `<!doctype html>
-<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Support</title></head>
-<body style="font-family: sans-serif; margin: 24px"><h1>Support desk</h1>
-<p>Product ${productId.replace(/[^0-9]/g, "")}: write to us and we answer within two working days.</p></body></html>`;
-
 /**
  * The support back end (client token, storage credential, tickets), the object store that
- * takes the attachment, the feedback upload endpoint, and the support desk's web page.
+ * takes the attachment, and the feedback upload endpoint.
  */
 export const supportModule: BackendModule = {
   name: "support",
@@ -266,23 +255,6 @@ export const supportModule: BackendModule = {
         state.uploads.push(upload);
         return reply.json({ status: "success" });
       },
-      { auth: "none" },
-    );
-
-    for (const [path, title] of [
-      ["/faq", "Questions and answers"],
-      ["/product", "Quorin"],
-    ] as const) {
-      router.get(path, () => ({ status: 200, text: plainPage(title), headers: htmlType }), { auth: "none" });
-    }
-
-    router.get(
-      "/support-desk",
-      (request) => ({
-        status: 200,
-        text: supportDeskPage(request.query.get("product_id") ?? ""),
-        headers: htmlType,
-      }),
       { auth: "none" },
     );
 

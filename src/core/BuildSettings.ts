@@ -31,6 +31,12 @@ export interface BuildSettings {
   attributionWebSdk: boolean;
   /** The App Store identifier of the iOS build (digits), for its store page. */
   appStoreId: string;
+  /** The product's web page: what Share sends. */
+  productPageUrl: string;
+  /** Scheme and host of the support desk page. */
+  supportDeskHost: string;
+  /** The product's FAQ web page. */
+  faqPageUrl: string;
   /** Browser builds only: exposes the small `window.__quorinTest` hook for browser tests. */
   testHooks?: boolean;
   // ---- feedback mail, object store and support pages ----
@@ -48,10 +54,6 @@ export interface BuildSettings {
   smtpTrustedRoot?: string;
   /** The object store's region endpoint, scheme and host. */
   objectStoreEndpoint?: string;
-  /** Web pages of the support desk, the FAQ and the product. */
-  supportDeskUrl?: string;
-  faqPageUrl?: string;
-  productPageUrl?: string;
   [key: string]: unknown;
 }
 

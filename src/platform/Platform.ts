@@ -10,7 +10,10 @@ import type { InAppBrowser } from "./InAppBrowser";
 import type { KeyValueStore } from "./KeyValueStore";
 import type { MailTransport } from "./MailTransport";
 import type { PhotoLibrary } from "./PhotoLibrary";
+// Support screens: share and review.
+import type { ShareSheet } from "./ShareSheet";
 import type { SqlDriver } from "./SqlDriver";
+import type { StoreReview } from "./StoreReview";
 import type { SystemBarsPort } from "./SystemBarsPort";
 import type { UrlLauncher } from "./UrlLauncher";
 import type { WorkerPort } from "./WorkerPort";
@@ -36,6 +39,9 @@ export interface Platform {
   readonly analytics: AnalyticsClient;
   readonly attribution: AttributionClient;
   readonly urlLauncher: UrlLauncher;
+  // Support screens: share and review.
+  readonly shareSheet: ShareSheet;
+  readonly storeReview: StoreReview;
   /** Feedback mail: an SMTP connection with STARTTLS, where the system allows one. */
   readonly mail: MailTransport;
 }

@@ -14,7 +14,10 @@ import { NodeInAppBrowser } from "./NodeInAppBrowser";
 import { NodeKeyValueStore } from "./NodeKeyValueStore";
 import { NodeMailTransport } from "./NodeMailTransport";
 import { NodePhotoLibrary } from "./NodePhotoLibrary";
+// Support screens: share and review.
+import { NodeShareSheet } from "./NodeShareSheet";
 import { NodeSqlDriver } from "./NodeSqlDriver";
+import { NodeStoreReview } from "./NodeStoreReview";
 import { NodeSystemBars } from "./NodeSystemBars";
 import { NodeUrlLauncher } from "./NodeUrlLauncher";
 import { NodeWorkerPort } from "./NodeWorkerPort";
@@ -60,6 +63,9 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     analytics: new NodeAnalytics(),
     attribution: new NodeAttribution(),
     urlLauncher: new NodeUrlLauncher(),
+    // Support screens: share and review.
+    shareSheet: new NodeShareSheet(),
+    storeReview: new NodeStoreReview(name),
     mail: new NodeMailTransport(mailTrustedRoot === undefined ? [] : [mailTrustedRoot]),
     ...overrides,
   };
