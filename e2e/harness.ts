@@ -20,6 +20,25 @@ export const viewport = { width: 390, height: 844 } as const;
 
 const artifactsDir = resolve("e2e/artifacts");
 
+/**
+ * This worker's slot: each test worker has its own built app and back end, so files run side
+ * by side without sharing faults or received requests.
+ */
+function slot(): number {
+  const count = inject("appUrls").length;
+  return (Number(process.env.VITEST_POOL_ID ?? "1") - 1) % count;
+}
+
+/** The served build this worker's tests open. */
+export function appUrl(): string {
+  return inject("appUrls")[slot()];
+}
+
+/** The local back end this worker's build talks to. */
+export function backendUrl(): string {
+  return inject("backendUrls")[slot()];
+}
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
@@ -81,7 +100,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   const pageErrors: string[] = [];
   page.on("console", (message) => consoleLines.push(message.text()));
   page.on("pageerror", (error) => pageErrors.push(String(error)));
-  await page.goto(new URL(options.path ?? "/", inject("appUrl")).href);
+  await page.goto(new URL(options.path ?? "/", appUrl()).href);
   if (options.waitForStartup ?? true) {
     await page.waitForSelector("html[data-startup='done']", { state: "attached", timeout: 30_000 });
   }
@@ -113,7 +132,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 async function control(path: string, init?: { method?: string; body?: unknown }): Promise<unknown> {
-  const response = await fetch(new URL(`/__control/${path}`, inject("backendUrl")), {
+  const response = await fetch(new URL(`/__control/${path}`, backendUrl()), {
     method: init?.method ?? (init?.body === undefined ? "GET" : "POST"),
     headers: init?.body === undefined ? undefined : { "Content-Type": "application/json" },
     body: init?.body === undefined ? undefined : JSON.stringify(init.body),
@@ -126,7 +145,7 @@ async function control(path: string, init?: { method?: string; body?: unknown })
 /** The local back end's steering API, over HTTP as the browser tests reach it. */
 export const backend = {
   get url(): string {
-    return inject("backendUrl");
+    return backendUrl();
   },
   /** Clears faults, values, received requests and analytics events. */
   reset: () => control("reset", { method: "POST", body: {} }),
