@@ -17,6 +17,8 @@ import { AboutBinding } from "../support/about/AboutBinding";
 import { AboutPage } from "../support/about/AboutPage";
 import { FaqBinding } from "../support/faq/FaqBinding";
 import { FaqPage } from "../support/faq/FaqPage";
+import { FeedbackBinding } from "../support/feedback/FeedbackBinding";
+import { FeedbackPage } from "../support/feedback/FeedbackPage";
 import { UserCenterBinding } from "../support/user-center/UserCenterBinding";
 import { UserCenterPage } from "../support/user-center/UserCenterPage";
 import { WebPage } from "../ui/web-page/WebPage";
@@ -42,6 +44,8 @@ export const appPages: readonly AppPage[] = [
   { name: RouteNames.pickPhotoResult, page: PickPhotoResultPage, binding: PickPhotoResultBinding },
   { name: RouteNames.localPhotoDisplay, page: PhotoDisplayPage, binding: PhotoDisplayBinding },
   { name: RouteNames.startUploadPhoto, page: PhotoUploadAndCreatePage, binding: PhotoUploadAndCreateBinding },
+  // ---- support: feedback form ----
+  { name: RouteNames.feedbackPage, page: FeedbackPage, binding: FeedbackBinding },
 ];
 
 export const AppRoutes = {

@@ -9,6 +9,7 @@ import type { ImageCodec } from "./ImageCodec";
 import type { InAppBrowser } from "./InAppBrowser";
 import type { KeyValueStore } from "./KeyValueStore";
 import type { LaunchScreenPort } from "./LaunchScreenPort";
+import type { MailTransport } from "./MailTransport";
 import type { PhotoLibrary } from "./PhotoLibrary";
 // Support screens: share and review.
 import type { ShareSheet } from "./ShareSheet";
@@ -43,6 +44,8 @@ export interface Platform {
   // Support screens: share and review.
   readonly shareSheet: ShareSheet;
   readonly storeReview: StoreReview;
+  /** Feedback mail: an SMTP connection with STARTTLS, where the system allows one. */
+  readonly mail: MailTransport;
 }
 
 let current: Platform | undefined;

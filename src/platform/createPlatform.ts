@@ -17,6 +17,7 @@ import { CapacitorUrlLauncher } from "./capacitor/CapacitorUrlLauncher";
 import type { BuildFacts } from "./DeviceInfoPort";
 import type { Platform, PlatformName } from "./Platform";
 import { RecordingAttribution } from "./RecordingAttribution";
+import { UnavailableMailTransport } from "./web/UnavailableMailTransport";
 import { WebAnalytics } from "./web/WebAnalytics";
 import { WebAppLifecycle } from "./web/WebAppLifecycle";
 import { WebAttribution } from "./web/WebAttribution";
@@ -81,5 +82,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     // Support screens: share and review.
     shareSheet: native ? new CapacitorShareSheet() : new WebShareSheet(),
     storeReview: native ? new CapacitorStoreReview(name, settings) : new WebStoreReview(settings),
+    // No TLS socket on the phone or in the browser: the feedback form takes its next channel.
+    mail: new UnavailableMailTransport(),
   };
 }

@@ -13,6 +13,7 @@ import { NodeImageCodec } from "./NodeImageCodec";
 import { NodeInAppBrowser } from "./NodeInAppBrowser";
 import { NodeKeyValueStore } from "./NodeKeyValueStore";
 import { NodeLaunchScreen } from "./NodeLaunchScreen";
+import { NodeMailTransport } from "./NodeMailTransport";
 import { NodePhotoLibrary } from "./NodePhotoLibrary";
 // Support screens: share and review.
 import { NodeShareSheet } from "./NodeShareSheet";
@@ -25,6 +26,8 @@ import { NodeWorkerPort } from "./NodeWorkerPort";
 export interface NodePlatformOptions extends Partial<Platform> {
   /** Root of the files; a fresh temporary folder when not given. */
   readonly rootDir?: string;
+  /** A PEM authority the mail transport trusts besides the system's (the local mail server's). */
+  readonly mailTrustedRoot?: string;
 }
 
 export interface NodePlatform extends Platform {
@@ -37,7 +40,7 @@ export interface NodePlatform extends Platform {
  * fakes. Any port can be replaced through the options.
  */
 export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatform {
-  const { rootDir: givenRoot, ...overrides } = options;
+  const { rootDir: givenRoot, mailTrustedRoot, ...overrides } = options;
   const name: PlatformName = overrides.name ?? "web";
   const rootDir = givenRoot ?? mkdtempSync(join(tmpdir(), "quorin-"));
   return {
@@ -65,6 +68,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     // Support screens: share and review.
     shareSheet: new NodeShareSheet(),
     storeReview: new NodeStoreReview(name),
+    mail: new NodeMailTransport(mailTrustedRoot === undefined ? [] : [mailTrustedRoot]),
     ...overrides,
   };
 }
