@@ -1,6 +1,8 @@
 import type { AnalyticsClient } from "./AnalyticsClient";
 import type { AppLifecyclePort } from "./AppLifecyclePort";
 import type { AttributionClient } from "./AttributionClient";
+// The photo grid's ports.
+import type { CameraPort } from "./CameraPort";
 import type { Connectivity } from "./Connectivity";
 import type { CrashReporter } from "./CrashReporter";
 import type { DeviceInfoPort } from "./DeviceInfoPort";
@@ -9,6 +11,7 @@ import type { ImageCodec } from "./ImageCodec";
 import type { InAppBrowser } from "./InAppBrowser";
 import type { KeyValueStore } from "./KeyValueStore";
 import type { PhotoLibrary } from "./PhotoLibrary";
+import type { PhotoPermissionPort } from "./PhotoPermissionPort";
 import type { SqlDriver } from "./SqlDriver";
 import type { SystemBarsPort } from "./SystemBarsPort";
 import type { UrlLauncher } from "./UrlLauncher";
@@ -35,6 +38,9 @@ export interface Platform {
   readonly analytics: AnalyticsClient;
   readonly attribution: AttributionClient;
   readonly urlLauncher: UrlLauncher;
+  // The photo grid's ports.
+  readonly photoPermission: PhotoPermissionPort;
+  readonly camera: CameraPort;
 }
 
 let current: Platform | undefined;

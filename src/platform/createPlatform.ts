@@ -1,21 +1,24 @@
 import { Capacitor } from "@capacitor/core";
 import { CapacitorAppLifecycle } from "./capacitor/CapacitorAppLifecycle";
 import { CapacitorAttribution } from "./capacitor/CapacitorAttribution";
+// The photo grid's ports.
+import { CapacitorCamera, pickImagesWithPlugin } from "./capacitor/CapacitorCamera";
 import { CapacitorConnectivity } from "./capacitor/CapacitorConnectivity";
 import { CapacitorDeviceInfo } from "./capacitor/CapacitorDeviceInfo";
 import { CapacitorFileStore } from "./capacitor/CapacitorFileStore";
 import { CapacitorInAppBrowser } from "./capacitor/CapacitorInAppBrowser";
 import { CapacitorKeyValueStore } from "./capacitor/CapacitorKeyValueStore";
-import { CapacitorPhotoLibrary } from "./capacitor/CapacitorPhotoLibrary";
 import { CapacitorSqlDriver } from "./capacitor/CapacitorSqlDriver";
 import { CapacitorSystemBars } from "./capacitor/CapacitorSystemBars";
 import { CapacitorUrlLauncher } from "./capacitor/CapacitorUrlLauncher";
 import type { BuildFacts } from "./DeviceInfoPort";
+import { LibraryPhotoPermission } from "./LibraryPhotoPermission";
 import type { Platform, PlatformName } from "./Platform";
 import { RecordingAttribution } from "./RecordingAttribution";
 import { WebAnalytics } from "./web/WebAnalytics";
 import { WebAppLifecycle } from "./web/WebAppLifecycle";
 import { WebAttribution } from "./web/WebAttribution";
+import { WebCamera } from "./web/WebCamera";
 import { WebCrashReporter } from "./web/WebCrashReporter";
 import { WebImageCodec } from "./web/WebImageCodec";
 import { WebInAppBrowser } from "./web/WebInAppBrowser";
@@ -42,6 +45,9 @@ export interface PlatformSettings extends BuildFacts {
 export function createPlatform(settings: PlatformSettings): Platform {
   const name = platformName();
   const native = name !== "web";
+  // The app's own library on every platform: the phone fills it through the system's photo
+  // picker, the browser through the file picker. The browser follows Android's rules.
+  const photoLibrary = new WebPhotoLibrary(native ? { pickFiles: pickImagesWithPlugin } : {});
   return {
     name,
     keyValue: new CapacitorKeyValueStore(),
@@ -53,7 +59,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     sql: native ? new CapacitorSqlDriver() : new WebSqlDriver(),
     appLifecycle: native ? new CapacitorAppLifecycle() : new WebAppLifecycle(),
     systemBars: native ? new CapacitorSystemBars() : new WebSystemBars(),
-    photoLibrary: native ? new CapacitorPhotoLibrary() : new WebPhotoLibrary(),
+    photoLibrary,
     inAppBrowser: native ? new CapacitorInAppBrowser() : new WebInAppBrowser(),
     imageCodec: new WebImageCodec(),
     analytics: new WebAnalytics(),
@@ -63,5 +69,8 @@ export function createPlatform(settings: PlatformSettings): Platform {
         ? new WebAttribution()
         : new RecordingAttribution(),
     urlLauncher: native ? new CapacitorUrlLauncher() : new WebUrlLauncher(),
+    // The photo grid's ports.
+    photoPermission: new LibraryPhotoPermission(photoLibrary, name === "ios" ? "ios" : "android"),
+    camera: native ? new CapacitorCamera() : new WebCamera(),
   };
 }

@@ -5,6 +5,8 @@ import type { Platform, PlatformName } from "../Platform";
 import { NodeAnalytics } from "./NodeAnalytics";
 import { NodeAppLifecycle } from "./NodeAppLifecycle";
 import { NodeAttribution } from "./NodeAttribution";
+// The photo grid's ports.
+import { NodeCamera } from "./NodeCamera";
 import { NodeConnectivity } from "./NodeConnectivity";
 import { NodeCrashReporter } from "./NodeCrashReporter";
 import { NodeDeviceInfo } from "./NodeDeviceInfo";
@@ -13,6 +15,7 @@ import { NodeImageCodec } from "./NodeImageCodec";
 import { NodeInAppBrowser } from "./NodeInAppBrowser";
 import { NodeKeyValueStore } from "./NodeKeyValueStore";
 import { NodePhotoLibrary } from "./NodePhotoLibrary";
+import { NodePhotoPermission } from "./NodePhotoPermission";
 import { NodeSqlDriver } from "./NodeSqlDriver";
 import { NodeSystemBars } from "./NodeSystemBars";
 import { NodeUrlLauncher } from "./NodeUrlLauncher";
@@ -57,6 +60,9 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     analytics: new NodeAnalytics(),
     attribution: new NodeAttribution(),
     urlLauncher: new NodeUrlLauncher(),
+    // The photo grid's ports.
+    photoPermission: new NodePhotoPermission(name === "ios" ? "ios" : "android"),
+    camera: new NodeCamera(),
     ...overrides,
   };
 }
