@@ -557,9 +557,8 @@ describe("upload and check against the local back end", () => {
     expect(toasts).toEqual(["Photos upload fail,please try again."]);
     generationControl(backend).check({});
     await controller.submit();
-    expect((backend.received.last("/v1/qor/app-pic", "POST")?.json as { task_id: string }).task_id).toBe(
-      taskId,
-    );
+    const again = backend.received.last("/v1/qor/app-pic", "POST")?.json as { task_id: string } | undefined;
+    expect(again?.task_id).toBe(taskId);
     expect(starts).toBe(1);
   });
 
