@@ -12,6 +12,13 @@ import { PhotoUploadAndCreatePage } from "../generation/upload-and-create/PhotoU
 import { SplashBinding } from "../onboarding/splash/SplashBinding";
 import { SplashPage } from "../onboarding/splash/SplashPage";
 import type { PlatformName } from "../platform/Platform";
+// Support: user centre, about, FAQ.
+import { AboutBinding } from "../support/about/AboutBinding";
+import { AboutPage } from "../support/about/AboutPage";
+import { FaqBinding } from "../support/faq/FaqBinding";
+import { FaqPage } from "../support/faq/FaqPage";
+import { UserCenterBinding } from "../support/user-center/UserCenterBinding";
+import { UserCenterPage } from "../support/user-center/UserCenterPage";
 import { WebPage } from "../ui/web-page/WebPage";
 import { WebPageBinding } from "../ui/web-page/WebPageBinding";
 
@@ -27,6 +34,10 @@ export interface AppPage extends RouteDefinition {
 export const appPages: readonly AppPage[] = [
   { name: RouteNames.splash, page: SplashPage, binding: SplashBinding },
   { name: RouteNames.webOpenPage, page: WebPage, binding: WebPageBinding },
+  // Support: user centre, about, FAQ.
+  { name: RouteNames.userCenterPager, page: UserCenterPage, binding: UserCenterBinding },
+  { name: RouteNames.aboutPage, page: AboutPage, binding: AboutBinding },
+  { name: RouteNames.faqPage, page: FaqPage, binding: FaqBinding },
   // The creation flow (generation screens).
   { name: RouteNames.pickPhotoResult, page: PickPhotoResultPage, binding: PickPhotoResultBinding },
   { name: RouteNames.localPhotoDisplay, page: PhotoDisplayPage, binding: PhotoDisplayBinding },

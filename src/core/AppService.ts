@@ -68,6 +68,38 @@ export function isNewerVersion(remote: readonly string[], local: readonly string
 const listText = (parts: readonly string[]): string => `[${parts.join(", ")}]`;
 
 /**
+ * How long start-up waits for the style catalogue. A hung or slow catalogue must not hold the
+ * splash: past this the download goes on in the background (its store fires the usual update
+ * event), and the stored catalogue, else the built-in styles, serve until then.
+ */
+export const styleStepBoundMs = 5_000;
+
+/**
+ * Waits for the style download at most `styleStepBoundMs`. A failure within the bound fails the
+ * step; one after it is logged under the step's label, as nobody waits for it any more.
+ */
+async function boundedStyleDownload(s: StartupServices): Promise<void> {
+  let late = false;
+  const download = s.fetchStyles().catch((error: unknown) => {
+    if (!late) throw error;
+    s.log.error("StyleInfo Init", error);
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      late = true;
+      s.log.debug(`StyleInfo: no catalogue after ${styleStepBoundMs} ms, start-up goes on`);
+      resolve();
+    }, styleStepBoundMs);
+  });
+  try {
+    await Promise.race([download, bound]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * The app's hub: one per process, found through `AppService.instance` (or `shared`). It owns
  * the record repository, the generation API, the event bus and the photo lists of the
  * picking flow, and runs the start-up steps once.
@@ -338,7 +370,7 @@ export function startupSteps(service: AppService, s: StartupServices): StartupSt
         s.initDateFormatting().catch((error: unknown) => s.log.error("Language Init", error));
       },
     },
-    { label: "StyleInfo", run: () => s.fetchStyles() },
+    { label: "StyleInfo", run: () => boundedStyleDownload(s) },
   ];
 }
 

@@ -12,7 +12,10 @@ import type { InAppBrowser } from "./InAppBrowser";
 import type { KeyValueStore } from "./KeyValueStore";
 import type { PhotoLibrary } from "./PhotoLibrary";
 import type { PhotoPermissionPort } from "./PhotoPermissionPort";
+// Support screens: share and review.
+import type { ShareSheet } from "./ShareSheet";
 import type { SqlDriver } from "./SqlDriver";
+import type { StoreReview } from "./StoreReview";
 import type { SystemBarsPort } from "./SystemBarsPort";
 import type { UrlLauncher } from "./UrlLauncher";
 import type { WorkerPort } from "./WorkerPort";
@@ -41,6 +44,9 @@ export interface Platform {
   // The photo grid's ports.
   readonly photoPermission: PhotoPermissionPort;
   readonly camera: CameraPort;
+  // Support screens: share and review.
+  readonly shareSheet: ShareSheet;
+  readonly storeReview: StoreReview;
 }
 
 let current: Platform | undefined;

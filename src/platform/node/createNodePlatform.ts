@@ -16,7 +16,10 @@ import { NodeInAppBrowser } from "./NodeInAppBrowser";
 import { NodeKeyValueStore } from "./NodeKeyValueStore";
 import { NodePhotoLibrary } from "./NodePhotoLibrary";
 import { NodePhotoPermission } from "./NodePhotoPermission";
+// Support screens: share and review.
+import { NodeShareSheet } from "./NodeShareSheet";
 import { NodeSqlDriver } from "./NodeSqlDriver";
+import { NodeStoreReview } from "./NodeStoreReview";
 import { NodeSystemBars } from "./NodeSystemBars";
 import { NodeUrlLauncher } from "./NodeUrlLauncher";
 import { NodeWorkerPort } from "./NodeWorkerPort";
@@ -63,6 +66,9 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     // The photo grid's ports.
     photoPermission: new NodePhotoPermission(name === "ios" ? "ios" : "android"),
     camera: new NodeCamera(),
+    // Support screens: share and review.
+    shareSheet: new NodeShareSheet(),
+    storeReview: new NodeStoreReview(name),
     ...overrides,
   };
 }
