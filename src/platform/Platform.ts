@@ -10,6 +10,7 @@ import type { FileStore } from "./FileStore";
 import type { ImageCodec } from "./ImageCodec";
 import type { InAppBrowser } from "./InAppBrowser";
 import type { KeyValueStore } from "./KeyValueStore";
+import type { LaunchScreenPort } from "./LaunchScreenPort";
 import type { PhotoLibrary } from "./PhotoLibrary";
 import type { PhotoPermissionPort } from "./PhotoPermissionPort";
 // Support screens: share and review.
@@ -35,6 +36,7 @@ export interface Platform {
   readonly connectivity: Connectivity;
   readonly appLifecycle: AppLifecyclePort;
   readonly systemBars: SystemBarsPort;
+  readonly launchScreen: LaunchScreenPort;
   readonly photoLibrary: PhotoLibrary;
   readonly inAppBrowser: InAppBrowser;
   readonly imageCodec: ImageCodec;

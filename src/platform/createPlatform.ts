@@ -8,6 +8,7 @@ import { CapacitorDeviceInfo } from "./capacitor/CapacitorDeviceInfo";
 import { CapacitorFileStore } from "./capacitor/CapacitorFileStore";
 import { CapacitorInAppBrowser } from "./capacitor/CapacitorInAppBrowser";
 import { CapacitorKeyValueStore } from "./capacitor/CapacitorKeyValueStore";
+import { CapacitorLaunchScreen } from "./capacitor/CapacitorLaunchScreen";
 // Support screens: share and review.
 import { CapacitorShareSheet } from "./capacitor/CapacitorShareSheet";
 import { CapacitorSqlDriver } from "./capacitor/CapacitorSqlDriver";
@@ -25,6 +26,7 @@ import { WebCamera } from "./web/WebCamera";
 import { WebCrashReporter } from "./web/WebCrashReporter";
 import { WebImageCodec } from "./web/WebImageCodec";
 import { WebInAppBrowser } from "./web/WebInAppBrowser";
+import { WebLaunchScreen } from "./web/WebLaunchScreen";
 import { WebPhotoLibrary } from "./web/WebPhotoLibrary";
 import { WebShareSheet } from "./web/WebShareSheet";
 import { WebSqlDriver } from "./web/WebSqlDriver";
@@ -57,6 +59,9 @@ export function createPlatform(settings: PlatformSettings): Platform {
   // The app's own library on every platform: the phone fills it through the system's photo
   // picker, the browser through the file picker. The browser follows Android's rules.
   const photoLibrary = new WebPhotoLibrary(native ? { pickFiles: pickImagesWithPlugin } : {});
+  const sql = native ? new CapacitorSqlDriver() : new WebSqlDriver(undefined, undefined, settings.log);
+  // The browser's database engine compiles while the start-up steps before it run.
+  if (sql instanceof WebSqlDriver) sql.prepare();
   return {
     name,
     keyValue: new CapacitorKeyValueStore(),
@@ -65,10 +70,11 @@ export function createPlatform(settings: PlatformSettings): Platform {
     crash: new WebCrashReporter(),
     worker: new WebWorkerPort(settings.createWorker),
     connectivity: new CapacitorConnectivity(),
-    sql: native ? new CapacitorSqlDriver() : new WebSqlDriver(undefined, undefined, settings.log),
+    sql,
     appLifecycle: native ? new CapacitorAppLifecycle() : new WebAppLifecycle(),
     systemBars: native ? new CapacitorSystemBars() : new WebSystemBars(),
     photoLibrary,
+    launchScreen: native ? new CapacitorLaunchScreen() : new WebLaunchScreen(),
     inAppBrowser: native ? new CapacitorInAppBrowser() : new WebInAppBrowser(),
     imageCodec: new WebImageCodec(),
     analytics: new WebAnalytics({ log: settings.log }),

@@ -14,6 +14,7 @@ import { NodeFileStore } from "./NodeFileStore";
 import { NodeImageCodec } from "./NodeImageCodec";
 import { NodeInAppBrowser } from "./NodeInAppBrowser";
 import { NodeKeyValueStore } from "./NodeKeyValueStore";
+import { NodeLaunchScreen } from "./NodeLaunchScreen";
 import { NodePhotoLibrary } from "./NodePhotoLibrary";
 import { NodePhotoPermission } from "./NodePhotoPermission";
 // Support screens: share and review.
@@ -57,6 +58,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     sql: new NodeSqlDriver(),
     appLifecycle: new NodeAppLifecycle(),
     systemBars: new NodeSystemBars(),
+    launchScreen: new NodeLaunchScreen(),
     photoLibrary: new NodePhotoLibrary(),
     inAppBrowser: new NodeInAppBrowser(),
     imageCodec: new NodeImageCodec(),
