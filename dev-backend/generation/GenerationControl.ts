@@ -32,7 +32,7 @@ export interface TaskSnapshot {
  * Steering of the generation back end, for Node tests (`generationControl(backend)`) and,
  * as JSON commands, for browser tests on "/__control/generation":
  *   {"action":"result","taskId"?:..,"stages": [...] | "doneAtOnce" | "staged" | ...}
- *   {"action":"check","taskId"?:..,"delayMs"?,"emptyPolls"?,"reasons"?,"code"?}
+ *   {"action":"check","taskId"?:..,"delayMs"?,"emptyPolls"?,"reasons"?,"code"?,"reverseOrder"?,"pathPrefix"?}
  *   {"action":"nextTaskIds","ids":[...]}
  *   {"action":"userModel","model": {"loraId","loraPic"} | null}
  *   {"action":"task","taskId":..}

@@ -236,12 +236,13 @@ export const generationModule: BackendModule = {
       const result = livePhotos(task).map((photo) => {
         const reason = reasonOf(task, photo);
         return {
-          file_path: photo.name,
+          file_path: script.pathPrefix === undefined ? photo.name : `${script.pathPrefix}-${photo.name}`,
           file_link: link(photo.file),
           is_used: reason === undefined,
           quality_error: reason ?? null,
         };
       });
+      if (script.reverseOrder) result.reverse();
       const face = ensureFace(task);
       return reply.ok({ task_id: task.taskId, result, roop_image: face.key, roop_image_url: face.url });
     });

@@ -2,9 +2,16 @@ import type { ComponentType } from "react";
 import { isFirstLaunch } from "../core/isFirstLaunch";
 import type { RouteDefinition } from "../core/navigation/AppNavigator";
 import { RouteNames } from "../core/navigation/RouteNames";
+// Style choice, photo rules and the photo grid.
+import { ChooseStyleBinding } from "../generation/choose-style/ChooseStyleBinding";
+import { ChooseStylePage } from "../generation/choose-style/ChooseStylePage";
 // The creation flow (generation screens).
 import { PhotoDisplayBinding } from "../generation/photo-display/PhotoDisplayBinding";
 import { PhotoDisplayPage } from "../generation/photo-display/PhotoDisplayPage";
+import { PickOwnerPhotoBinding } from "../generation/pick-owner-photo/PickOwnerPhotoBinding";
+import { PickOwnerPhotoPage } from "../generation/pick-owner-photo/PickOwnerPhotoPage";
+import { PickPhotoBinding } from "../generation/pick-photo/PickPhotoBinding";
+import { PickPhotoPage } from "../generation/pick-photo/PickPhotoPage";
 import { PickPhotoResultBinding } from "../generation/pick-photo-result/PickPhotoResultBinding";
 import { PickPhotoResultPage } from "../generation/pick-photo-result/PickPhotoResultPage";
 import { PhotoUploadAndCreateBinding } from "../generation/upload-and-create/PhotoUploadAndCreateBinding";
@@ -46,6 +53,10 @@ export const appPages: readonly AppPage[] = [
   { name: RouteNames.startUploadPhoto, page: PhotoUploadAndCreatePage, binding: PhotoUploadAndCreateBinding },
   // ---- support: feedback form ----
   { name: RouteNames.feedbackPage, page: FeedbackPage, binding: FeedbackBinding },
+  // Style choice, photo rules and the photo grid.
+  { name: RouteNames.chooseStyle, page: ChooseStylePage, binding: ChooseStyleBinding },
+  { name: RouteNames.pickOwnerPhoto, page: PickOwnerPhotoPage, binding: PickOwnerPhotoBinding },
+  { name: RouteNames.pickPhoto, page: PickPhotoPage, binding: PickPhotoBinding },
 ];
 
 export const AppRoutes = {

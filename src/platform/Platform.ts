@@ -1,6 +1,8 @@
 import type { AnalyticsClient } from "./AnalyticsClient";
 import type { AppLifecyclePort } from "./AppLifecyclePort";
 import type { AttributionClient } from "./AttributionClient";
+// The photo grid's ports.
+import type { CameraPort } from "./CameraPort";
 import type { Connectivity } from "./Connectivity";
 import type { CrashReporter } from "./CrashReporter";
 import type { DeviceInfoPort } from "./DeviceInfoPort";
@@ -11,6 +13,7 @@ import type { KeyValueStore } from "./KeyValueStore";
 import type { LaunchScreenPort } from "./LaunchScreenPort";
 import type { MailTransport } from "./MailTransport";
 import type { PhotoLibrary } from "./PhotoLibrary";
+import type { PhotoPermissionPort } from "./PhotoPermissionPort";
 // Support screens: share and review.
 import type { ShareSheet } from "./ShareSheet";
 import type { SqlDriver } from "./SqlDriver";
@@ -41,6 +44,9 @@ export interface Platform {
   readonly analytics: AnalyticsClient;
   readonly attribution: AttributionClient;
   readonly urlLauncher: UrlLauncher;
+  // The photo grid's ports.
+  readonly photoPermission: PhotoPermissionPort;
+  readonly camera: CameraPort;
   // Support screens: share and review.
   readonly shareSheet: ShareSheet;
   readonly storeReview: StoreReview;

@@ -1,13 +1,14 @@
 import { Capacitor } from "@capacitor/core";
 import { CapacitorAppLifecycle } from "./capacitor/CapacitorAppLifecycle";
 import { CapacitorAttribution } from "./capacitor/CapacitorAttribution";
+// The photo grid's ports.
+import { CapacitorCamera, pickImagesWithPlugin } from "./capacitor/CapacitorCamera";
 import { CapacitorConnectivity } from "./capacitor/CapacitorConnectivity";
 import { CapacitorDeviceInfo } from "./capacitor/CapacitorDeviceInfo";
 import { CapacitorFileStore } from "./capacitor/CapacitorFileStore";
 import { CapacitorInAppBrowser } from "./capacitor/CapacitorInAppBrowser";
 import { CapacitorKeyValueStore } from "./capacitor/CapacitorKeyValueStore";
 import { CapacitorLaunchScreen } from "./capacitor/CapacitorLaunchScreen";
-import { CapacitorPhotoLibrary } from "./capacitor/CapacitorPhotoLibrary";
 // Support screens: share and review.
 import { CapacitorShareSheet } from "./capacitor/CapacitorShareSheet";
 import { CapacitorSqlDriver } from "./capacitor/CapacitorSqlDriver";
@@ -15,12 +16,14 @@ import { CapacitorStoreReview } from "./capacitor/CapacitorStoreReview";
 import { CapacitorSystemBars } from "./capacitor/CapacitorSystemBars";
 import { CapacitorUrlLauncher } from "./capacitor/CapacitorUrlLauncher";
 import type { BuildFacts } from "./DeviceInfoPort";
+import { LibraryPhotoPermission } from "./LibraryPhotoPermission";
 import type { Platform, PlatformName } from "./Platform";
 import { RecordingAttribution } from "./RecordingAttribution";
 import { UnavailableMailTransport } from "./web/UnavailableMailTransport";
 import { WebAnalytics } from "./web/WebAnalytics";
 import { WebAppLifecycle } from "./web/WebAppLifecycle";
 import { WebAttribution } from "./web/WebAttribution";
+import { WebCamera } from "./web/WebCamera";
 import { WebCrashReporter } from "./web/WebCrashReporter";
 import { WebImageCodec } from "./web/WebImageCodec";
 import { WebInAppBrowser } from "./web/WebInAppBrowser";
@@ -54,6 +57,9 @@ export interface PlatformSettings extends BuildFacts {
 export function createPlatform(settings: PlatformSettings): Platform {
   const name = platformName();
   const native = name !== "web";
+  // The app's own library on every platform: the phone fills it through the system's photo
+  // picker, the browser through the file picker. The browser follows Android's rules.
+  const photoLibrary = new WebPhotoLibrary(native ? { pickFiles: pickImagesWithPlugin } : {});
   const sql = native ? new CapacitorSqlDriver() : new WebSqlDriver(undefined, undefined, settings.log);
   // The browser's database engine compiles while the start-up steps before it run.
   if (sql instanceof WebSqlDriver) sql.prepare();
@@ -68,8 +74,8 @@ export function createPlatform(settings: PlatformSettings): Platform {
     sql,
     appLifecycle: native ? new CapacitorAppLifecycle() : new WebAppLifecycle(),
     systemBars: native ? new CapacitorSystemBars() : new WebSystemBars(),
+    photoLibrary,
     launchScreen: native ? new CapacitorLaunchScreen() : new WebLaunchScreen(),
-    photoLibrary: native ? new CapacitorPhotoLibrary() : new WebPhotoLibrary(),
     inAppBrowser: native ? new CapacitorInAppBrowser() : new WebInAppBrowser(),
     imageCodec: new WebImageCodec(),
     analytics: new WebAnalytics({ log: settings.log }),
@@ -79,6 +85,9 @@ export function createPlatform(settings: PlatformSettings): Platform {
         ? new WebAttribution()
         : new RecordingAttribution(),
     urlLauncher: native ? new CapacitorUrlLauncher() : new WebUrlLauncher(),
+    // The photo grid's ports.
+    photoPermission: new LibraryPhotoPermission(photoLibrary, name === "ios" ? "ios" : "android"),
+    camera: native ? new CapacitorCamera() : new WebCamera(),
     // Support screens: share and review.
     shareSheet: native ? new CapacitorShareSheet() : new WebShareSheet(),
     storeReview: native ? new CapacitorStoreReview(name, settings) : new WebStoreReview(settings),

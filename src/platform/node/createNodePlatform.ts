@@ -5,6 +5,8 @@ import type { Platform, PlatformName } from "../Platform";
 import { NodeAnalytics } from "./NodeAnalytics";
 import { NodeAppLifecycle } from "./NodeAppLifecycle";
 import { NodeAttribution } from "./NodeAttribution";
+// The photo grid's ports.
+import { NodeCamera } from "./NodeCamera";
 import { NodeConnectivity } from "./NodeConnectivity";
 import { NodeCrashReporter } from "./NodeCrashReporter";
 import { NodeDeviceInfo } from "./NodeDeviceInfo";
@@ -15,6 +17,7 @@ import { NodeKeyValueStore } from "./NodeKeyValueStore";
 import { NodeLaunchScreen } from "./NodeLaunchScreen";
 import { NodeMailTransport } from "./NodeMailTransport";
 import { NodePhotoLibrary } from "./NodePhotoLibrary";
+import { NodePhotoPermission } from "./NodePhotoPermission";
 // Support screens: share and review.
 import { NodeShareSheet } from "./NodeShareSheet";
 import { NodeSqlDriver } from "./NodeSqlDriver";
@@ -65,6 +68,9 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     analytics: new NodeAnalytics(),
     attribution: new NodeAttribution(),
     urlLauncher: new NodeUrlLauncher(),
+    // The photo grid's ports.
+    photoPermission: new NodePhotoPermission(name === "ios" ? "ios" : "android"),
+    camera: new NodeCamera(),
     // Support screens: share and review.
     shareSheet: new NodeShareSheet(),
     storeReview: new NodeStoreReview(name),
