@@ -5,6 +5,8 @@ import type { Connectivity } from "./Connectivity";
 import type { CrashReporter } from "./CrashReporter";
 import type { DeviceInfoPort } from "./DeviceInfoPort";
 import type { FileStore } from "./FileStore";
+// Results: saving pictures to the gallery.
+import type { GallerySaver } from "./GallerySaver";
 import type { ImageCodec } from "./ImageCodec";
 import type { InAppBrowser } from "./InAppBrowser";
 import type { KeyValueStore } from "./KeyValueStore";
@@ -35,6 +37,8 @@ export interface Platform {
   readonly analytics: AnalyticsClient;
   readonly attribution: AttributionClient;
   readonly urlLauncher: UrlLauncher;
+  /** Saves pictures into a named album of the gallery. */
+  readonly gallerySaver: GallerySaver;
 }
 
 let current: Platform | undefined;

@@ -4,6 +4,7 @@ import { CapacitorAttribution } from "./capacitor/CapacitorAttribution";
 import { CapacitorConnectivity } from "./capacitor/CapacitorConnectivity";
 import { CapacitorDeviceInfo } from "./capacitor/CapacitorDeviceInfo";
 import { CapacitorFileStore } from "./capacitor/CapacitorFileStore";
+import { CapacitorGallerySaver } from "./capacitor/CapacitorGallerySaver";
 import { CapacitorInAppBrowser } from "./capacitor/CapacitorInAppBrowser";
 import { CapacitorKeyValueStore } from "./capacitor/CapacitorKeyValueStore";
 import { CapacitorPhotoLibrary } from "./capacitor/CapacitorPhotoLibrary";
@@ -17,6 +18,7 @@ import { WebAnalytics } from "./web/WebAnalytics";
 import { WebAppLifecycle } from "./web/WebAppLifecycle";
 import { WebAttribution } from "./web/WebAttribution";
 import { WebCrashReporter } from "./web/WebCrashReporter";
+import { WebGallerySaver } from "./web/WebGallerySaver";
 import { WebImageCodec } from "./web/WebImageCodec";
 import { WebInAppBrowser } from "./web/WebInAppBrowser";
 import { WebPhotoLibrary } from "./web/WebPhotoLibrary";
@@ -42,10 +44,12 @@ export interface PlatformSettings extends BuildFacts {
 export function createPlatform(settings: PlatformSettings): Platform {
   const name = platformName();
   const native = name !== "web";
+  const files = new CapacitorFileStore(name);
+  const photoLibrary = native ? new CapacitorPhotoLibrary() : new WebPhotoLibrary();
   return {
     name,
     keyValue: new CapacitorKeyValueStore(),
-    files: new CapacitorFileStore(name),
+    files,
     device: new CapacitorDeviceInfo(name, settings),
     crash: new WebCrashReporter(),
     worker: new WebWorkerPort(settings.createWorker),
@@ -53,7 +57,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
     sql: native ? new CapacitorSqlDriver() : new WebSqlDriver(),
     appLifecycle: native ? new CapacitorAppLifecycle() : new WebAppLifecycle(),
     systemBars: native ? new CapacitorSystemBars() : new WebSystemBars(),
-    photoLibrary: native ? new CapacitorPhotoLibrary() : new WebPhotoLibrary(),
+    photoLibrary,
     inAppBrowser: native ? new CapacitorInAppBrowser() : new WebInAppBrowser(),
     imageCodec: new WebImageCodec(),
     analytics: new WebAnalytics(),
@@ -63,5 +67,9 @@ export function createPlatform(settings: PlatformSettings): Platform {
         ? new WebAttribution()
         : new RecordingAttribution(),
     urlLauncher: native ? new CapacitorUrlLauncher() : new WebUrlLauncher(),
+    gallerySaver:
+      photoLibrary instanceof WebPhotoLibrary
+        ? new WebGallerySaver({ readFile: (path) => files.readBytes(path), library: photoLibrary })
+        : new CapacitorGallerySaver(),
   };
 }

@@ -9,6 +9,7 @@ import { NodeConnectivity } from "./NodeConnectivity";
 import { NodeCrashReporter } from "./NodeCrashReporter";
 import { NodeDeviceInfo } from "./NodeDeviceInfo";
 import { NodeFileStore } from "./NodeFileStore";
+import { NodeGallerySaver } from "./NodeGallerySaver";
 import { NodeImageCodec } from "./NodeImageCodec";
 import { NodeInAppBrowser } from "./NodeInAppBrowser";
 import { NodeKeyValueStore } from "./NodeKeyValueStore";
@@ -57,6 +58,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     analytics: new NodeAnalytics(),
     attribution: new NodeAttribution(),
     urlLauncher: new NodeUrlLauncher(),
+    gallerySaver: new NodeGallerySaver(),
     ...overrides,
   };
 }

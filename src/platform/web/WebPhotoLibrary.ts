@@ -17,6 +17,13 @@ const FILES = "files";
 interface StoredMedium extends GalleryMedium {
   /** Import order, to break ties between equal dates. */
   readonly seq: number;
+  /** The named album the picture was saved into; none for pictures the user picked. */
+  readonly album?: string;
+}
+
+/** The id under which a named album is listed. */
+export function namedAlbumId(name: string): string {
+  return `album:${name}`;
 }
 
 /** Reads the pixel size of a picture and renders thumbnails; the browser's canvas by default. */
@@ -70,7 +77,7 @@ function done(transaction: IDBTransaction): Promise<void> {
 }
 
 function toMedium(stored: StoredMedium): GalleryMedium {
-  const { seq: _seq, ...medium } = stored;
+  const { seq: _seq, album: _album, ...medium } = stored;
   return medium;
 }
 
@@ -121,7 +128,7 @@ export class WebPhotoLibrary implements PhotoLibrary {
   /** Keeps one picture; nothing when its bytes are no picture the codec can read. */
   async add(
     bytes: Uint8Array,
-    info: { filename: string; mimeType: string; modifiedDate?: number },
+    info: { filename: string; mimeType: string; modifiedDate?: number; album?: string },
   ): Promise<GalleryMedium | undefined> {
     const codec = this.options.codec ?? canvasPictureCodec;
     let size: { width: number; height: number };
@@ -147,6 +154,7 @@ export class WebPhotoLibrary implements PhotoLibrary {
       creationDate: now,
       modifiedDate: info.modifiedDate ?? now,
       seq,
+      ...(info.album === undefined ? {} : { album: info.album }),
     };
     const transaction = db.transaction([MEDIA, FILES], "readwrite");
     transaction.objectStore(MEDIA).put(stored);
@@ -165,13 +173,19 @@ export class WebPhotoLibrary implements PhotoLibrary {
 
   async listAlbums(options: { hideEmpty: boolean }): Promise<GalleryAlbum[]> {
     const db = await this.open();
-    const count = await promised(db.transaction(MEDIA).objectStore(MEDIA).count());
-    const all: GalleryAlbum = { id: ALL_PHOTOS_ALBUM_ID, name: "All", count };
-    return options.hideEmpty && count === 0 ? [] : [all];
+    const stored = (await promised(db.transaction(MEDIA).objectStore(MEDIA).getAll())) as StoredMedium[];
+    const all: GalleryAlbum = { id: ALL_PHOTOS_ALBUM_ID, name: "All", count: stored.length };
+    const named = new Map<string, number>();
+    for (const medium of stored) {
+      if (medium.album !== undefined) named.set(medium.album, (named.get(medium.album) ?? 0) + 1);
+    }
+    const albums = [all, ...[...named].map(([name, count]) => ({ id: namedAlbumId(name), name, count }))];
+    return options.hideEmpty && stored.length === 0 ? [] : albums;
   }
 
   async listMedia(albumId: string, range: MediaRange): Promise<GalleryMedium[]> {
-    if (albumId !== ALL_PHOTOS_ALBUM_ID || range.take <= 0) return [];
+    if (range.take <= 0) return [];
+    if (albumId !== ALL_PHOTOS_ALBUM_ID) return this.listNamedAlbum(albumId, range);
     const db = await this.open();
     const index = db.transaction(MEDIA).objectStore(MEDIA).index("order");
     const result: GalleryMedium[] = [];
@@ -193,6 +207,16 @@ export class WebPhotoLibrary implements PhotoLibrary {
       };
     });
     return result;
+  }
+
+  private async listNamedAlbum(albumId: string, range: MediaRange): Promise<GalleryMedium[]> {
+    const db = await this.open();
+    const stored = (await promised(
+      db.transaction(MEDIA).objectStore(MEDIA).index("order").getAll(),
+    )) as StoredMedium[];
+    const inAlbum = stored.filter((m) => m.album !== undefined && namedAlbumId(m.album) === albumId);
+    if (range.newestFirst) inAlbum.reverse();
+    return inAlbum.slice(Math.max(0, range.skip), Math.max(0, range.skip) + range.take).map(toMedium);
   }
 
   async readFile(mediumId: string): Promise<Uint8Array> {
