@@ -5,6 +5,13 @@ import { RouteNames } from "../core/navigation/RouteNames";
 import { SplashBinding } from "../onboarding/splash/SplashBinding";
 import { SplashPage } from "../onboarding/splash/SplashPage";
 import type { PlatformName } from "../platform/Platform";
+// Results screens.
+import { GenerateFailedBinding } from "../results/generate-failed/GenerateFailedBinding";
+import { GenerateFailedPage } from "../results/generate-failed/GenerateFailedPage";
+import { MultiResultBinding } from "../results/multi-result/MultiResultBinding";
+import { MultiResultPage } from "../results/multi-result/MultiResultPage";
+import { ResultDisplayBinding } from "../results/result-display/ResultDisplayBinding";
+import { ResultDisplayPage } from "../results/result-display/ResultDisplayPage";
 import { WebPage } from "../ui/web-page/WebPage";
 import { WebPageBinding } from "../ui/web-page/WebPageBinding";
 
@@ -20,6 +27,10 @@ export interface AppPage extends RouteDefinition {
 export const appPages: readonly AppPage[] = [
   { name: RouteNames.splash, page: SplashPage, binding: SplashBinding },
   { name: RouteNames.webOpenPage, page: WebPage, binding: WebPageBinding },
+  // Results screens.
+  { name: RouteNames.createPhotoDisplayList, page: MultiResultPage, binding: MultiResultBinding },
+  { name: RouteNames.hadCreatePhotoDisplay, page: ResultDisplayPage, binding: ResultDisplayBinding },
+  { name: RouteNames.generateFailed, page: GenerateFailedPage, binding: GenerateFailedBinding },
 ];
 
 export const AppRoutes = {

@@ -2,6 +2,8 @@ import { createRoot } from "react-dom/client";
 import { AppService } from "../core/AppService";
 import { buildSettings } from "../core/BuildSettings";
 import { AppLanguage } from "../core/i18n/AppLanguage";
+import { SPUtils } from "../core/SPUtils";
+import { TaskRecord } from "../pipeline/records/TaskRecord";
 import { platform } from "../platform/Platform";
 import { installDialogTestHook } from "../ui/dialogs/installDialogTestHook";
 import { ScreenScale } from "../ui/ScreenScale";
@@ -42,7 +44,14 @@ async function main(): Promise<void> {
     // An unreadable language choice leaves the default language.
   }
   await ScreenScale.init(window);
-  if (buildSettings.testHooks === true) installDialogTestHook();
+  if (buildSettings.testHooks === true) {
+    // Results browser tests: records made through the repository, preferences read and set.
+    installDialogTestHook(window, {
+      Repository: AppService.shared.repository,
+      SPUtils,
+      TaskRecord,
+    });
+  }
   const root = document.getElementById("root");
   if (!root) return;
   createRoot(root, {

@@ -14,6 +14,8 @@ export interface QuorinTestHook {
   readonly navigator: AppNavigator;
   readonly setLanguage: (index: number) => Promise<string>;
   readonly tr: typeof tr;
+  /** What the app layer adds (the record repository, the preferences, ...). */
+  readonly [extra: string]: unknown;
 }
 
 declare global {
@@ -23,8 +25,9 @@ declare global {
 }
 
 /** Lets browser tests open dialogs and toasts without a screen that uses them. */
-export function installDialogTestHook(target: Window = window): void {
+export function installDialogTestHook(target: Window = window, extras: Record<string, unknown> = {}): void {
   target.__quorinTest = {
+    ...extras,
     AppDialogs,
     Toast,
     dialogs: DialogFacility.shared,
