@@ -225,7 +225,9 @@ export const PicDetailReviewsDialog = observer(function PicDetailReviewsDialog({
             label={tr("str_submit")}
             disabled={!state.submitEnabled}
             onTap={() => void controller.submitReview()}
-          />
+          >
+            {tr("str_submit")}
+          </GradientButton>
         </div>
       </div>
     </div>

@@ -30,7 +30,9 @@ export const GenerateFailedPage = observer(function GenerateFailedPage() {
           textStyle={{ fontSize: s(16), fontWeight: 500 }}
           label={tr("re_generate")}
           onTap={() => controller.reGenerate()}
-        />
+        >
+          {tr("re_generate")}
+        </GradientButton>
       </div>
     </div>
   );

@@ -120,7 +120,9 @@ export const MultiResultPage = observer(function MultiResultPage() {
                 label={tr("str_save")}
                 textStyle={{ fontSize: s(14) }}
                 onTap={() => void controller.saveToAlbum()}
-              />
+              >
+                {tr("str_save")}
+              </GradientButton>
             </div>
           </AppWidgets.bottomPanel>
         </div>

@@ -144,7 +144,9 @@ export const ResultDisplayPage = observer(function ResultDisplayPage() {
               margin={{ top: s(20), bottom: s(12) }}
               label={tr("str_create_photo_display_save")}
               onTap={() => void controller.saveToAlbum(state.currentIndex)}
-            />
+            >
+              {tr("str_create_photo_display_save")}
+            </GradientButton>
           </div>
         </div>
       )}
