@@ -21,6 +21,8 @@ export interface Fault {
   readonly delayMs?: number;
   /** How many requests it applies to; 1 when not given. */
   readonly times?: number;
+  /** Only requests whose body holds this text (two requests on one path, told apart by body). */
+  readonly bodyContains?: string;
 }
 
 interface PendingFault {
@@ -39,8 +41,12 @@ export class Control {
   }
 
   /** The first pending fault for this request, used up by one. */
-  takeFault(method: string, path: string): Fault | undefined {
-    const index = this.faults.findIndex((p) => matchesRoute(p.fault.route, method, path));
+  takeFault(method: string, path: string, body = ""): Fault | undefined {
+    const index = this.faults.findIndex(
+      (p) =>
+        matchesRoute(p.fault.route, method, path) &&
+        (p.fault.bodyContains === undefined || body.includes(p.fault.bodyContains)),
+    );
     if (index < 0) return undefined;
     const pending = this.faults[index];
     if (!pending) return undefined;

@@ -1,7 +1,14 @@
 import type { BackendModule } from "./BackendModule";
 import { generationModule } from "./generation/generationModule";
 import { stylesModule } from "./styles/stylesModule";
+import { supportDeskModule } from "./support-desk/supportDeskModule";
 import { appInitModule } from "./system/appInitModule";
 
 /** Every feature module of the local back end; add one line per area. */
-export const backendModules: BackendModule[] = [generationModule, appInitModule, stylesModule];
+export const backendModules: BackendModule[] = [
+  generationModule,
+  appInitModule,
+  stylesModule,
+  // The user centre's web pages.
+  supportDeskModule,
+];

@@ -144,7 +144,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, parts: Parts): 
   };
   parts.recorder.add(received);
 
-  const fault = parts.control.takeFault(method, address.pathname);
+  const fault = parts.control.takeFault(method, address.pathname, request.text);
   if (fault) {
     if (fault.delayMs) await sleep(fault.delayMs);
     if (applyFault(fault, req, res, received)) return;

@@ -25,7 +25,7 @@ function settingsFor(backendUrl: string): string {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   mkdirSync(artifactsDir, { recursive: true });
   const backend = await startBackend();
-  const settingsFile = resolve(artifactsDir, "settings.e2e.json");
+  const settingsFile = resolve(artifactsDir, "e2e.test.json");
   writeFileSync(settingsFile, settingsFor(backend.url));
   const outDir = resolve(artifactsDir, "dist");
   const previous = process.env.QUORIN_SETTINGS;

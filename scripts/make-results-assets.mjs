@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Draws the icons and pictures of the result screens, the rating sheet, the photo feedback
-// sheet and the failed page.
+// sheet and the failed page (its background is the creation flow's loading picture).
 //
 //   node scripts/make-results-assets.mjs
 //
@@ -106,19 +106,6 @@ const pictures = [
     width: 126,
     height: 72,
     svg: face(`<path d="M51 47h24" stroke="#3B2A14" stroke-width="3.5" stroke-linecap="round"/>`),
-  },
-  {
-    // A dim violet haze behind the failed page.
-    out: "2.0x/aigc_img_result_loading_bg.png",
-    scale: 2,
-    width: 390,
-    height: 844,
-    svg: svg(
-      390,
-      844,
-      `<rect width="390" height="844" fill="#07060F"/><circle cx="195" cy="330" r="260" fill="url(#h)"/>`,
-      `<radialGradient id="h"><stop stop-color="#4B3FAF" stop-opacity=".45"/><stop offset="1" stop-color="#07060F" stop-opacity="0"/></radialGradient>`,
-    ),
   },
   {
     // A picture frame with a broken corner and a warning mark.

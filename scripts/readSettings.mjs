@@ -8,7 +8,16 @@ const services = [
   ["api", { apiHostRelease: "", apiHostTest: "" }],
   ["system", { systemHostRelease: "", systemHostTest: "" }],
   ["styles", { styleCatalogueUrl: "/v2/portrait/category" }],
-  ["support", { supportBaseUrl: "" }],
+  [
+    "support",
+    {
+      supportBaseUrl: "",
+      // The user centre's web pages.
+      supportDeskHost: "",
+      faqPageUrl: "/web/faq.html",
+      productPageUrl: "/web/quorin.html",
+    },
+  ],
   ["upload", { feedbackUploadUrl: "/uploadfeed" }],
   ["collector", { analyticsCollectorAndroid: "/sa", analyticsCollectorIos: "/sa" }],
 ];

@@ -1,6 +1,7 @@
 import type { BackendReply } from "../Router";
 import type { CheckScript, ResultPreset, ResultStage } from "./GenerationScripts";
 import { type GenerationState, stagesOf, type TaskEntry, type UserModel } from "./GenerationState";
+import { stylise } from "./PictureMaker";
 
 const stageKinds: ReadonlyArray<ResultStage["kind"] | undefined> = [
   "pending",
@@ -101,8 +102,13 @@ export class GenerationControl {
     this.state.nextIds.push(...ids);
   }
 
-  /** Fixes the user's model (undefined: none); finished tasks then no longer change it. */
+  /**
+   * Fixes the user's model (undefined: none); finished tasks then no longer change it. A model
+   * picture under this back end's "/files/" that does not exist yet is made, so it downloads.
+   */
   userModel(model: UserModel | undefined): void {
+    const served = model?.loraPic.match(/\/files\/([^/?#]+)/)?.[1];
+    if (served && !this.state.files.has(served)) this.state.files.set(served, stylise(undefined, "model", 0));
     this.state.userModel = model;
     this.state.modelFixed = true;
   }

@@ -55,7 +55,10 @@ export class GenerationState {
   /** The user's personal model; a finished task trains one unless a test fixed it. */
   userModel: UserModel | undefined;
   modelFixed = false;
+  /** What deletion requests named, in order: model ids and picture addresses. */
   deletedLoras: string[] = [];
+  /** Pictures of models deleted by id; a later request may name them. */
+  deletedLoraPics: string[] = [];
   private counter = 0;
 
   static isTaskId(id: string): boolean {
@@ -110,6 +113,7 @@ export class GenerationState {
     this.userModel = undefined;
     this.modelFixed = false;
     this.deletedLoras = [];
+    this.deletedLoraPics = [];
   }
 }
 

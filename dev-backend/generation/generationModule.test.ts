@@ -93,3 +93,41 @@ describe("generation back end", () => {
     expect(answer.data).toMatchObject({ code: 10102, data: null });
   });
 });
+
+describe("model deletion", () => {
+  const model = { loraId: "lora-7", loraPic: "http://pics.example/lora-7.jpg" };
+  const remove = async (value: string) =>
+    (await client.post<{ code: number }>("/v1/qor/app-lora/delete", { json: { lora_id: value } })).data.code;
+
+  it("deletes the model by id, then accepts its picture's address, and knows neither afterwards", async () => {
+    generationControl(backend).userModel(model);
+    expect(await remove(model.loraId)).toBe(0);
+    expect(await remove(model.loraPic)).toBe(0);
+    expect(generationControl(backend).deletedLoras).toEqual([model.loraId, model.loraPic]);
+    expect(await remove(model.loraId)).not.toBe(0);
+    expect(await remove("http://pics.example/other.jpg")).not.toBe(0);
+  });
+
+  it("faults only the request whose body names the picture", async () => {
+    generationControl(backend).userModel(model);
+    backend.control.fault({
+      route: "POST /v1/qor/app-lora/delete",
+      bodyContains: "pics.example",
+      json: { code: 500, msg: "busy", data: null },
+    });
+    expect(await remove(model.loraId)).toBe(0);
+    expect(await remove(model.loraPic)).toBe(500);
+    expect(await remove(model.loraPic)).toBe(0);
+  });
+});
+
+describe("a fixed model", () => {
+  it("serves a model picture under /files/ that is large enough to keep", async () => {
+    generationControl(backend).userModel({ loraId: "lora-x", loraPic: `${backend.url}/files/lora-x.jpg` });
+    const response = await fetch(`${backend.url}/files/lora-x.jpg`);
+    expect(response.status).toBe(200);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+    expect(bytes.length).toBeGreaterThan(20_480);
+  });
+});

@@ -346,12 +346,23 @@ export const generationModule: BackendModule = {
       return stage ? answerStage(task, stage) : reply.ok({ qor_images_list: [] });
     });
 
+    // The app sends two requests: the model's id, then its picture's address under the same
+    // field. The id deletes the model; the address drops the picture of a model that is or was.
     router.post("/v1/qor/app-lora/delete", (request) => {
       const body = bodyOf(request);
       if (!body || !isText(body.lora_id)) return bad('"lora_id" must be text');
-      if (!state.userModel || state.userModel.loraId !== body.lora_id) return notFound("no such model");
-      state.deletedLoras.push(body.lora_id);
-      state.userModel = undefined;
+      const value = body.lora_id;
+      const model = state.userModel;
+      if (model && model.loraId === value) {
+        state.deletedLoras.push(value);
+        state.deletedLoraPics.push(model.loraPic);
+        state.userModel = undefined;
+        return reply.ok(null);
+      }
+      const isPicture = model?.loraPic === value || state.deletedLoraPics.includes(value);
+      if (!isPicture) return notFound("no such model");
+      state.deletedLoras.push(value);
+      state.files.delete(fileKey(value));
       return reply.ok(null);
     });
 

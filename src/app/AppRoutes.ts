@@ -2,6 +2,13 @@ import type { ComponentType } from "react";
 import { isFirstLaunch } from "../core/isFirstLaunch";
 import type { RouteDefinition } from "../core/navigation/AppNavigator";
 import { RouteNames } from "../core/navigation/RouteNames";
+// The creation flow (generation screens).
+import { PhotoDisplayBinding } from "../generation/photo-display/PhotoDisplayBinding";
+import { PhotoDisplayPage } from "../generation/photo-display/PhotoDisplayPage";
+import { PickPhotoResultBinding } from "../generation/pick-photo-result/PickPhotoResultBinding";
+import { PickPhotoResultPage } from "../generation/pick-photo-result/PickPhotoResultPage";
+import { PhotoUploadAndCreateBinding } from "../generation/upload-and-create/PhotoUploadAndCreateBinding";
+import { PhotoUploadAndCreatePage } from "../generation/upload-and-create/PhotoUploadAndCreatePage";
 import { SplashBinding } from "../onboarding/splash/SplashBinding";
 import { SplashPage } from "../onboarding/splash/SplashPage";
 import type { PlatformName } from "../platform/Platform";
@@ -12,6 +19,13 @@ import { MultiResultBinding } from "../results/multi-result/MultiResultBinding";
 import { MultiResultPage } from "../results/multi-result/MultiResultPage";
 import { ResultDisplayBinding } from "../results/result-display/ResultDisplayBinding";
 import { ResultDisplayPage } from "../results/result-display/ResultDisplayPage";
+// Support: user centre, about, FAQ.
+import { AboutBinding } from "../support/about/AboutBinding";
+import { AboutPage } from "../support/about/AboutPage";
+import { FaqBinding } from "../support/faq/FaqBinding";
+import { FaqPage } from "../support/faq/FaqPage";
+import { UserCenterBinding } from "../support/user-center/UserCenterBinding";
+import { UserCenterPage } from "../support/user-center/UserCenterPage";
 import { WebPage } from "../ui/web-page/WebPage";
 import { WebPageBinding } from "../ui/web-page/WebPageBinding";
 
@@ -27,6 +41,14 @@ export interface AppPage extends RouteDefinition {
 export const appPages: readonly AppPage[] = [
   { name: RouteNames.splash, page: SplashPage, binding: SplashBinding },
   { name: RouteNames.webOpenPage, page: WebPage, binding: WebPageBinding },
+  // Support: user centre, about, FAQ.
+  { name: RouteNames.userCenterPager, page: UserCenterPage, binding: UserCenterBinding },
+  { name: RouteNames.aboutPage, page: AboutPage, binding: AboutBinding },
+  { name: RouteNames.faqPage, page: FaqPage, binding: FaqBinding },
+  // The creation flow (generation screens).
+  { name: RouteNames.pickPhotoResult, page: PickPhotoResultPage, binding: PickPhotoResultBinding },
+  { name: RouteNames.localPhotoDisplay, page: PhotoDisplayPage, binding: PhotoDisplayBinding },
+  { name: RouteNames.startUploadPhoto, page: PhotoUploadAndCreatePage, binding: PhotoUploadAndCreateBinding },
   // Results screens.
   { name: RouteNames.createPhotoDisplayList, page: MultiResultPage, binding: MultiResultBinding },
   { name: RouteNames.hadCreatePhotoDisplay, page: ResultDisplayPage, binding: ResultDisplayBinding },

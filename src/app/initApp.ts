@@ -34,6 +34,7 @@ const pushNotInBuild = (): Promise<void> => Promise.reject(new Error("push set-u
 function appPlatform(): Platform {
   return createPlatform({
     ...buildSettings,
+    log: (message) => KLog.error(message),
     createWorker: () =>
       new Worker(new URL("../core/backgroundWorkerEntry.ts", import.meta.url), { type: "module" }),
   });

@@ -9,6 +9,7 @@ import { installDialogTestHook } from "../ui/dialogs/installDialogTestHook";
 import { ScreenScale } from "../ui/ScreenScale";
 import { AppRoutes } from "./AppRoutes";
 import { initApp } from "./initApp";
+import { installGenerationTestHook } from "./installGenerationTestHook";
 import { onFrameworkError } from "./onFrameworkError";
 import { configureShell, RootApp } from "./RootApp";
 
@@ -52,6 +53,8 @@ async function main(): Promise<void> {
       TaskRecord,
     });
   }
+  // The creation flow (generation screens).
+  if (buildSettings.testHooks === true) installGenerationTestHook();
   const root = document.getElementById("root");
   if (!root) return;
   createRoot(root, {

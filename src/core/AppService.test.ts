@@ -1,14 +1,15 @@
 import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { NodeFileStore } from "../platform/node/NodeFileStore";
 import { NodeKeyValueStore } from "../platform/node/NodeKeyValueStore";
 import type { GalleryMedium } from "../platform/PhotoLibrary";
 import { TaskFinishedEvent } from "./AppEvents";
-import { AppService, startupSteps } from "./AppService";
+import { AppService, startupSteps, styleStepBoundMs } from "./AppService";
 import { answer, type FakeStartupOptions, fakeStartupServices } from "./AppService.fixture";
 import { Container } from "./Container";
+import { GalleryGridItem } from "./GalleryGridItem";
 import { SPKeys } from "./SPKeys";
 import { SPUtils } from "./SPUtils";
 
@@ -157,6 +158,49 @@ describe("AppService start-up", () => {
     expect(await AppService.instance()).toBe(service);
   });
 
+  describe("the style catalogue step", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** A download the test settles by hand, and whether start-up has returned. */
+    function heldDownload() {
+      let settle: { resolve: () => void; reject: (e: Error) => void } | undefined;
+      const fetchStyles = () =>
+        new Promise<void>((resolve, reject) => {
+          settle = { resolve, reject };
+        });
+      const run = serviceWith({ fetchStyles });
+      let done = false;
+      const started = run.service.init().then(() => {
+        done = true;
+      });
+      return { ...run, started, isDone: () => done, settle: () => settle };
+    }
+
+    it("waits for a catalogue that comes within the bound", async () => {
+      vi.useFakeTimers();
+      const run = heldDownload();
+      await vi.advanceTimersByTimeAsync(styleStepBoundMs - 1);
+      expect(run.isDone()).toBe(false);
+      run.settle()?.resolve();
+      await run.started;
+      expect(run.service.startupFailures).toEqual([]);
+    });
+
+    it("goes on after the bound; a late failure is logged under the step and fails nothing", async () => {
+      vi.useFakeTimers();
+      const run = heldDownload();
+      await vi.advanceTimersByTimeAsync(styleStepBoundMs);
+      await run.started;
+      expect(run.errorLines).toEqual([]);
+      run.settle()?.reject(new Error("socket hang up"));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(run.errorLines.map((l) => l.message)).toEqual(["StyleInfo Init"]);
+      expect(run.service.startupFailures).toEqual([]);
+    });
+  });
+
   it("keeps the placeholder pictures read before a missing one", async () => {
     const { service } = serviceWith({
       readAsset: async (path) => {
@@ -258,7 +302,10 @@ describe("AppService photo lists and the waited-for task", () => {
     service.addConformingPhotos([m("1", "a.jpg"), m("1", "a.jpg"), m("1", "other.jpg")]);
     service.addConformingPhotos([m("1", "a.jpg")]);
     expect(service.conformingPhotos).toEqual([m("1", "a.jpg"), m("1", "other.jpg")]);
-    service.addNonConformingPhotos([{ medium: m("3", "c.jpg") }, { medium: m("3", "c.jpg") }]);
+    service.addNonConformingPhotos([
+      new GalleryGridItem(m("3", "c.jpg"), false),
+      new GalleryGridItem(m("3", "c.jpg"), false, "2"),
+    ]);
     expect(service.nonConformingPhotos).toHaveLength(1);
     service.clearCheckResults();
     expect([service.conformingPhotos, service.nonConformingPhotos, service.checkItems.size]).toEqual([

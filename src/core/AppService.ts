@@ -5,6 +5,7 @@ import { AssetPrecache } from "./AssetPrecache";
 import { Container } from "./Container";
 import type { EventBus } from "./EventBus";
 import { FileUtils } from "./FileUtils";
+import type { GalleryGridItem } from "./GalleryGridItem";
 import { SPKeys } from "./SPKeys";
 import { SPUtils } from "./SPUtils";
 import type { PlaceholderName, StartupServices } from "./StartupServices";
@@ -44,11 +45,6 @@ export interface CheckedPhoto {
   readonly qualityError?: string;
 }
 
-/** A photo that failed the check, as the check result page lists it. */
-export interface CheckedGridItem {
-  readonly medium: GalleryMedium;
-}
-
 const placeholderAssets: ReadonlyArray<readonly [PlaceholderName, string]> = [
   ["errorImageBytes", "assets/images/2.0x/agic_img_error.png"],
   ["defaultImageBytes", "assets/images/3.0x/aigc_image_default.png"],
@@ -72,6 +68,38 @@ export function isNewerVersion(remote: readonly string[], local: readonly string
 const listText = (parts: readonly string[]): string => `[${parts.join(", ")}]`;
 
 /**
+ * How long start-up waits for the style catalogue. A hung or slow catalogue must not hold the
+ * splash: past this the download goes on in the background (its store fires the usual update
+ * event), and the stored catalogue, else the built-in styles, serve until then.
+ */
+export const styleStepBoundMs = 5_000;
+
+/**
+ * Waits for the style download at most `styleStepBoundMs`. A failure within the bound fails the
+ * step; one after it is logged under the step's label, as nobody waits for it any more.
+ */
+async function boundedStyleDownload(s: StartupServices): Promise<void> {
+  let late = false;
+  const download = s.fetchStyles().catch((error: unknown) => {
+    if (!late) throw error;
+    s.log.error("StyleInfo Init", error);
+  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      late = true;
+      s.log.debug(`StyleInfo: no catalogue after ${styleStepBoundMs} ms, start-up goes on`);
+      resolve();
+    }, styleStepBoundMs);
+  });
+  try {
+    await Promise.race([download, bound]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * The app's hub: one per process, found through `AppService.instance` (or `shared`). It owns
  * the record repository, the generation API, the event bus and the photo lists of the
  * picking flow, and runs the start-up steps once.
@@ -89,7 +117,7 @@ export class AppService {
   pickedPhotos: GalleryMedium[] = [];
   conformingPhotos: GalleryMedium[] = [];
   checkItems = new Map<string, CheckedPhoto>();
-  nonConformingPhotos: CheckedGridItem[] = [];
+  nonConformingPhotos: GalleryGridItem[] = [];
   /** The new-version check has run in this process. */
   updateDialogShown = false;
 
@@ -177,7 +205,7 @@ export class AppService {
     }
   }
 
-  addNonConformingPhotos(items: readonly CheckedGridItem[]): void {
+  addNonConformingPhotos(items: readonly GalleryGridItem[]): void {
     for (const item of items) {
       if (!this.nonConformingPhotos.some((i) => FileUtils.sameMedium(i.medium, item.medium))) {
         this.nonConformingPhotos.push(item);
@@ -348,7 +376,7 @@ export function startupSteps(service: AppService, s: StartupServices): StartupSt
         s.initDateFormatting().catch((error: unknown) => s.log.error("Language Init", error));
       },
     },
-    { label: "StyleInfo", run: () => s.fetchStyles() },
+    { label: "StyleInfo", run: () => boundedStyleDownload(s) },
   ];
 }
 

@@ -31,6 +31,12 @@ export interface BuildSettings {
   attributionWebSdk: boolean;
   /** The App Store identifier of the iOS build (digits), for its store page. */
   appStoreId: string;
+  /** The product's web page: what Share sends. */
+  productPageUrl: string;
+  /** Scheme and host of the support desk page. */
+  supportDeskHost: string;
+  /** The product's FAQ web page. */
+  faqPageUrl: string;
   /** Browser builds only: exposes the small `window.__quorinTest` hook for browser tests. */
   testHooks?: boolean;
   [key: string]: unknown;

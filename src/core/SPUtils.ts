@@ -92,6 +92,19 @@ export const SPUtils = {
     return v === undefined ? true : (v.value as boolean);
   },
 
+  /**
+   * A flag whose reader must not fail: a value of another type reads as the default, true,
+   * like a flag that holds nothing.
+   */
+  getBoolOrDefault(key: string): boolean {
+    try {
+      return SPUtils.getBool(key);
+    } catch (error) {
+      if (error instanceof PrefTypeError) return true;
+      throw error;
+    }
+  },
+
   getDouble(key: string, def: number): number {
     const v = typed(key, "double");
     return v === undefined ? def : (v.value as number);

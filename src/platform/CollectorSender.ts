@@ -4,7 +4,15 @@ export interface CollectorSenderOptions {
   readonly fetch?: typeof fetch;
   /** Runs `fn` every `ms`; returns the cancel function. setInterval when not given. */
   readonly schedule?: (fn: () => void, ms: number) => () => void;
+  /** Where the sender reports what it had to drop. console.warn when not given. */
+  readonly log?: (message: string) => void;
 }
+
+/**
+ * A post that has not finished by then is abandoned and its events wait for the next flush:
+ * one hung collector must not hold every later flush.
+ */
+export const flushTimeoutMs = 30_000;
 
 export interface CollectorSenderConfig {
   readonly serverUrl: string;
@@ -31,9 +39,11 @@ export class CollectorSender {
   private queue: CollectorEvent[] = [];
   private cancelTimer: (() => void) | undefined;
   private sending: Promise<void> = Promise.resolve();
+  private readonly log: (message: string) => void;
 
   constructor(options: CollectorSenderOptions = {}) {
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.log = options.log ?? ((message) => console.warn(message));
     this.schedule =
       options.schedule ??
       ((fn, ms) => {
@@ -61,8 +71,7 @@ export class CollectorSender {
     const config = this.config;
     if (!config) return;
     this.queue.push(event);
-    if (this.queue.length > config.maxCachedEvents)
-      this.queue.splice(0, this.queue.length - config.maxCachedEvents);
+    this.bound(config);
     if (this.queue.length === config.batchSize) {
       this.sending = this.sending.then(() => this.sendAll(true));
     }
@@ -88,23 +97,45 @@ export class CollectorSender {
       if (!ok) {
         // Kept for the next interval; the collector may be unreachable for a while.
         this.queue.unshift(...batch);
-        if (this.queue.length > config.maxCachedEvents) this.queue.length = config.maxCachedEvents;
+        this.bound(config);
         return;
       }
     }
   }
 
+  /** Keeps at most `maxCachedEvents`, dropping the oldest first. */
+  private bound(config: CollectorSenderConfig): void {
+    const over = this.queue.length - config.maxCachedEvents;
+    if (over <= 0) return;
+    this.queue.splice(0, over);
+    this.log(`analytics queue full: ${over} oldest events dropped`);
+  }
+
+  /** Whether the collector took the batch within `flushTimeoutMs`. */
   private async post(url: string, batch: readonly CollectorEvent[]): Promise<boolean> {
-    try {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        this.log(`analytics flush abandoned after ${flushTimeoutMs} ms; ${batch.length} events kept`);
+        resolve(false);
+      }, flushTimeoutMs);
+    });
+    const sent = (async () => {
       const response = await this.fetchFn(url, {
         method: "POST",
         headers: { "Content-Type": "application/x-www-form-urlencoded" },
         body: encodeCollectorBatch(batch),
+        signal: abort.signal,
       });
       await response.arrayBuffer();
       return response.ok;
-    } catch {
-      return false;
+    })().catch(() => false);
+    try {
+      return await Promise.race([sent, expired]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

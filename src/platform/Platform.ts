@@ -11,7 +11,10 @@ import type { ImageCodec } from "./ImageCodec";
 import type { InAppBrowser } from "./InAppBrowser";
 import type { KeyValueStore } from "./KeyValueStore";
 import type { PhotoLibrary } from "./PhotoLibrary";
+// Support screens: share and review.
+import type { ShareSheet } from "./ShareSheet";
 import type { SqlDriver } from "./SqlDriver";
+import type { StoreReview } from "./StoreReview";
 import type { SystemBarsPort } from "./SystemBarsPort";
 import type { UrlLauncher } from "./UrlLauncher";
 import type { WorkerPort } from "./WorkerPort";
@@ -37,6 +40,9 @@ export interface Platform {
   readonly analytics: AnalyticsClient;
   readonly attribution: AttributionClient;
   readonly urlLauncher: UrlLauncher;
+  // Support screens: share and review.
+  readonly shareSheet: ShareSheet;
+  readonly storeReview: StoreReview;
   /** Saves pictures into a named album of the gallery. */
   readonly gallerySaver: GallerySaver;
 }

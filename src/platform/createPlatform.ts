@@ -8,7 +8,10 @@ import { CapacitorGallerySaver } from "./capacitor/CapacitorGallerySaver";
 import { CapacitorInAppBrowser } from "./capacitor/CapacitorInAppBrowser";
 import { CapacitorKeyValueStore } from "./capacitor/CapacitorKeyValueStore";
 import { CapacitorPhotoLibrary } from "./capacitor/CapacitorPhotoLibrary";
+// Support screens: share and review.
+import { CapacitorShareSheet } from "./capacitor/CapacitorShareSheet";
 import { CapacitorSqlDriver } from "./capacitor/CapacitorSqlDriver";
+import { CapacitorStoreReview } from "./capacitor/CapacitorStoreReview";
 import { CapacitorSystemBars } from "./capacitor/CapacitorSystemBars";
 import { CapacitorUrlLauncher } from "./capacitor/CapacitorUrlLauncher";
 import type { BuildFacts } from "./DeviceInfoPort";
@@ -22,7 +25,9 @@ import { WebGallerySaver } from "./web/WebGallerySaver";
 import { WebImageCodec } from "./web/WebImageCodec";
 import { WebInAppBrowser } from "./web/WebInAppBrowser";
 import { WebPhotoLibrary } from "./web/WebPhotoLibrary";
+import { WebShareSheet } from "./web/WebShareSheet";
 import { WebSqlDriver } from "./web/WebSqlDriver";
+import { WebStoreReview } from "./web/WebStoreReview";
 import { WebSystemBars } from "./web/WebSystemBars";
 import { WebUrlLauncher } from "./web/WebUrlLauncher";
 import { WebWorkerPort } from "./web/WebWorkerPort";
@@ -38,6 +43,10 @@ export interface PlatformSettings extends BuildFacts {
   readonly attributionWebSdk: boolean;
   /** Starts the app's background worker script. */
   readonly createWorker: () => Worker;
+  /** The iOS App Store id, for the review page (Android uses `packageName`). */
+  readonly appStoreId: string;
+  /** Where the adapters report faults they handled themselves (dropped events, unreadable files). */
+  readonly log?: (message: string) => void;
 }
 
 /** The adapters of the platform the app runs on. */
@@ -54,19 +63,22 @@ export function createPlatform(settings: PlatformSettings): Platform {
     crash: new WebCrashReporter(),
     worker: new WebWorkerPort(settings.createWorker),
     connectivity: new CapacitorConnectivity(),
-    sql: native ? new CapacitorSqlDriver() : new WebSqlDriver(),
+    sql: native ? new CapacitorSqlDriver() : new WebSqlDriver(undefined, undefined, settings.log),
     appLifecycle: native ? new CapacitorAppLifecycle() : new WebAppLifecycle(),
     systemBars: native ? new CapacitorSystemBars() : new WebSystemBars(),
     photoLibrary,
     inAppBrowser: native ? new CapacitorInAppBrowser() : new WebInAppBrowser(),
     imageCodec: new WebImageCodec(),
-    analytics: new WebAnalytics(),
+    analytics: new WebAnalytics({ log: settings.log }),
     attribution: native
       ? new CapacitorAttribution()
       : settings.attributionWebSdk
         ? new WebAttribution()
         : new RecordingAttribution(),
     urlLauncher: native ? new CapacitorUrlLauncher() : new WebUrlLauncher(),
+    // Support screens: share and review.
+    shareSheet: native ? new CapacitorShareSheet() : new WebShareSheet(),
+    storeReview: native ? new CapacitorStoreReview(name, settings) : new WebStoreReview(settings),
     gallerySaver:
       photoLibrary instanceof WebPhotoLibrary
         ? new WebGallerySaver({ readFile: (path) => files.readBytes(path), library: photoLibrary })

@@ -243,4 +243,6 @@ export const ar_AE: Record<string, string> = {
   str_first_upload_title_step2: "حمّلها ودع الباقي للذكاء الاصطناعي",
   str_first_upload_detail_step2: "اختر من 5 إلى 10 صور واضحة لك من زوايا مختلفة.",
   str_pick_owner_photo_btn: "تحميل الصور",
+  // User centre: Share without a share sheet.
+  str_share_copied: "تم نسخ الرابط. الصقه في أي مكان لمشاركة Quorin.",
 };

@@ -251,4 +251,6 @@ export const de_DE: Record<string, string> = {
   str_first_upload_title_step2: "Hochladen – den Rest erledigt die KI",
   str_first_upload_detail_step2: "Wähle 5–10 scharfe Fotos von dir aus verschiedenen Blickwinkeln.",
   str_pick_owner_photo_btn: "Fotos hochladen",
+  // User centre: Share without a share sheet.
+  str_share_copied: "Link kopiert. Füge ihn irgendwo ein, um Quorin zu teilen.",
 };

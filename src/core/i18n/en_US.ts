@@ -249,4 +249,6 @@ export const en_US: Record<string, string> = {
   str_first_upload_title_step2: "Upload and let AI do the rest",
   str_first_upload_detail_step2: "Choose 5-10 clear photos of yourself from different angles.",
   str_pick_owner_photo_btn: "Upload photos",
+  // User centre: Share without a share sheet.
+  str_share_copied: "Link copied. Paste it anywhere to share Quorin.",
 };

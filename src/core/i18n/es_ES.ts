@@ -249,4 +249,6 @@ export const es_ES: Record<string, string> = {
   str_first_upload_title_step2: "Súbelos y la IA hará el resto",
   str_first_upload_detail_step2: "Elige de 5 a 10 fotos nítidas tuyas desde distintos ángulos.",
   str_pick_owner_photo_btn: "Subir fotos",
+  // User centre: Share without a share sheet.
+  str_share_copied: "Enlace copiado. Pégalo donde quieras para compartir Quorin.",
 };

@@ -252,4 +252,6 @@ export const fr_FR: Record<string, string> = {
   str_first_upload_title_step2: "Importez-les, l'IA s'occupe du reste",
   str_first_upload_detail_step2: "Choisissez 5 à 10 photos nettes de vous, sous différents angles.",
   str_pick_owner_photo_btn: "Importer des photos",
+  // User centre: Share without a share sheet.
+  str_share_copied: "Lien copié. Collez-le où vous voulez pour partager Quorin.",
 };

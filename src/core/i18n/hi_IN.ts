@@ -244,4 +244,6 @@ export const hi_IN: Record<string, string> = {
   str_first_upload_title_step2: "अपलोड करें, बाकी AI संभालेगा",
   str_first_upload_detail_step2: "अलग-अलग कोणों से अपनी 5-10 साफ़ फ़ोटो चुनें।",
   str_pick_owner_photo_btn: "फ़ोटो अपलोड करें",
+  // User centre: Share without a share sheet.
+  str_share_copied: "लिंक कॉपी हो गया। Quorin शेयर करने के लिए इसे कहीं भी पेस्ट करें।",
 };

@@ -250,4 +250,6 @@ export const it_IT: Record<string, string> = {
   str_first_upload_title_step2: "Caricali e al resto pensa l'IA",
   str_first_upload_detail_step2: "Scegli da 5 a 10 foto nitide di te da angolazioni diverse.",
   str_pick_owner_photo_btn: "Carica foto",
+  // User centre: Share without a share sheet.
+  str_share_copied: "Link copiato. Incollalo dove vuoi per condividere Quorin.",
 };

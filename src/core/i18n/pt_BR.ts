@@ -248,4 +248,6 @@ export const pt_BR: Record<string, string> = {
   str_first_upload_title_step2: "Envie e deixe o resto com a IA",
   str_first_upload_detail_step2: "Escolha de 5 a 10 fotos nítidas suas, de ângulos diferentes.",
   str_pick_owner_photo_btn: "Enviar fotos",
+  // User centre: Share without a share sheet.
+  str_share_copied: "Link copiado. Cole-o onde quiser para compartilhar o Quorin.",
 };

@@ -8,7 +8,9 @@ import { AppInitResponse } from "../../core/AppInitResponse";
 import { buildSettings } from "../../core/BuildSettings";
 import { HttpError } from "../../core/HttpError";
 import { KLog } from "../../core/KLog";
-import { backendPerFile } from "../../testing/testEnv";
+import { SPKeys } from "../../core/SPKeys";
+import { SPUtils } from "../../core/SPUtils";
+import { backendPerFile, reopenPrefs } from "../../testing/testEnv";
 import { CreateTaskResponse } from "./CreateTaskResponse";
 import { GenerationApi, type UploadImage } from "./GenerationApi";
 import { PhotoCheckResponse } from "./PhotoCheckResponse";
@@ -249,6 +251,22 @@ describe("GenerationApi against the local back end", () => {
       apns_token: "",
       first_open: true,
     });
+  });
+
+  it.each([
+    { stored: undefined, sent: true },
+    { stored: false, sent: false },
+    { stored: "false", sent: true },
+    { stored: 0, sent: true },
+  ])("sends first_open $sent when is_first_in holds $stored", async ({ stored, sent }) => {
+    await reopenPrefs();
+    SPUtils.put(SPKeys.isFirstIn, stored);
+    try {
+      await api.appInit("", "");
+      expect(backend.received.last("/sys-v3/app-init")?.json).toMatchObject({ first_open: sent });
+    } finally {
+      await SPUtils.reset();
+    }
   });
 
   it("is refused by the back end when the signature does not match", async () => {

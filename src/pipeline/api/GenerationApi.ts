@@ -111,7 +111,8 @@ export class GenerationApi {
     return this.client().postJson(ApiEndpoints.appInitUrl, {
       firebase_token: pushToken,
       apns_token: apnsToken,
-      first_open: SPUtils.getBool(SPKeys.isFirstIn),
+      // A wrongly typed flag must not stop the version check.
+      first_open: SPUtils.getBoolOrDefault(SPKeys.isFirstIn),
     });
   }
 }

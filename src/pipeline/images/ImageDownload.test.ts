@@ -37,6 +37,8 @@ const routes: Record<string, (res: ServerResponse) => void> = {
   "/styles/card.png": (res) => res.end(picture),
   "/styles/tag.svg": (res) => res.end(svg),
   "/styles/page.png": (res) => res.end(imageFixtures.html),
+  "/female/witch.png": (res) => res.end(picture),
+  "/male/witch.png": (res) => res.end(imageFixtures.noiseJpeg(180, 180)),
 };
 
 let server: Server;
@@ -150,24 +152,35 @@ describe("ImageUtils.downloadResultImage", () => {
 
 describe("ImageUtils.downloadStyleImage", () => {
   it.each([
-    ["a raster picture", "/styles/card.png", "card.png"],
-    ["an SVG tag", "/styles/tag.svg", "tag.svg"],
-  ])("keeps %s under /styles/", async (_, route, name) => {
+    ["a raster picture", "/styles/card.png"],
+    ["an SVG tag", "/styles/tag.svg"],
+  ])("keeps %s under /styles/", async (_, route) => {
     const path = await ImageUtils.downloadStyleImage(`${base}${route}`);
-    expect(path).toBe(join(appDir, "styles", name));
+    expect(path).toBe(join(appDir, "styles", ImageUtils.styleFileName(`${base}${route}`)));
     expect(statSync(path).size).toBeGreaterThan(240);
+  });
+
+  it("keeps two styles' pictures of one name apart, each with its own bytes", async () => {
+    const female = await ImageUtils.downloadStyleImage(`${base}/female/witch.png`);
+    const male = await ImageUtils.downloadStyleImage(`${base}/male/witch.png`);
+    expect(female).not.toBe(male);
+    expect(readFileSync(female)).toEqual(Buffer.from(picture));
+    expect(readFileSync(male)).not.toEqual(Buffer.from(picture));
+    expect(await ImageUtils.downloadStyleImage(`${base}/female/witch.png`)).toBe(female);
   });
 
   it("refuses an HTML page", async () => {
     expect(await ImageUtils.downloadStyleImage(`${base}/styles/page.png`)).toBe("");
-    expect(existsSync(join(appDir, "styles", "page.png"))).toBe(false);
+    expect(existsSync(join(appDir, "styles", ImageUtils.styleFileName(`${base}/styles/page.png`)))).toBe(
+      false,
+    );
   });
 
   it.each([
     [241, 0],
     [240, 1],
   ])("with a cached file of %d bytes makes %d requests", async (size, requests) => {
-    const path = join(appDir, "styles", "card.png");
+    const path = join(appDir, "styles", ImageUtils.styleFileName(`${base}/styles/card.png`));
     await platform.files.writeBytes(path, new Uint8Array(size));
     expect(await ImageUtils.downloadStyleImage(`${base}/styles/card.png`)).toBe(path);
     expect(hits).toHaveLength(requests);

@@ -67,14 +67,44 @@ describe("ImageUtils.resultFileName", () => {
 });
 
 describe("ImageUtils.styleFileName", () => {
+  const tagged = (name: string) => new RegExp(`^${name.replace(".", "-[0-9a-f]{10}\\.")}$`);
+
   it.each([
-    ["a last segment ending .jpg", "https://cdn.example.com/styles/id_photo.jpg", "id_photo.jpg"],
-    ["a last segment with a query", "https://cdn.example.com/s/a.webp?v=2", "a.webp?v=2"],
+    ["a last segment ending .jpg", "https://cdn.example.com/styles/id_photo.jpg", tagged("id_photo.jpg")],
+    ["a last segment with a query", "https://cdn.example.com/s/a.webp?v=2", tagged("a.webp")],
+    ["a query that looks like a path", "https://cdn.example.com/s/a.png?x=/../../b.png", tagged("a.png")],
+    ["a fragment", "https://cdn.example.com/s/a.png#b.svg", tagged("a.png")],
+    ["a last segment without extension", "https://cdn.example.com/s/witch", /^witch-[0-9a-f]{10}$/],
+  ])("keeps the readable name of %s", (_, address, name) => {
+    expect(ImageUtils.styleFileName(address)).toMatch(name);
+  });
+
+  it.each([
     ["no slash, no dot", "stylepicture", md5Png("stylepicture")],
     ["no slash, .jpg becomes .png", "picture.jpg", md5Png("picture.jpg")],
     ["no slash, .webp kept", "picture.webp", md5Png("picture.webp", "webp")],
-  ])("%s", (_, address, name) => {
+    ["an address ending in a slash", "https://cdn.example.com/s/", md5Png("https://cdn.example.com/s/")],
+    [
+      "a segment with a control character",
+      "https://h.example/s/a\u0000.png",
+      md5Png("https://h.example/s/a\u0000.png"),
+    ],
+  ])("gives the digest form for %s", (_, address, name) => {
     expect(ImageUtils.styleFileName(address)).toBe(name);
+  });
+
+  it("never gives two addresses one file, whatever their last segment or query", () => {
+    const addresses = [
+      "https://cdn.example.com/female/witch.png",
+      "https://cdn.example.com/male/witch.png",
+      "https://other.example.com/female/witch.png",
+      "https://cdn.example.com/female/witch.png?v=2",
+      "https://cdn.example.com/female/wítch.png",
+      "https://cdn.example.com/female/witch.png?v=3",
+    ];
+    const names = addresses.map((a) => ImageUtils.styleFileName(a));
+    expect(new Set(names).size).toBe(addresses.length);
+    expect(ImageUtils.styleFileName(addresses[0] ?? "")).toBe(names[0]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex } from "@noble/hashes/utils.js";
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { FileUtils } from "../../core/FileUtils";
 import { TaskPaths } from "../records/TaskPaths";
 import { ImageDeps } from "./ImageDeps";
@@ -47,6 +48,28 @@ function singleFileName(name: string, source: string): string {
   return TaskPaths.isSafeFileName(name) ? name : `${md5Hex(source)}.png`;
 }
 
+/** A short digest of the whole address (its UTF-8 bytes), so equal last segments stay apart. */
+function addressTag(address: string): string {
+  return bytesToHex(sha256(utf8ToBytes(address))).slice(0, 10);
+}
+
+/** Longest readable part kept of a catalogue picture's own name. */
+const readableStemLimit = 80;
+
+/**
+ * The readable last path segment of a catalogue address with the address's tag before its
+ * extension ("witch-0a1b2c3d4e.png"), or undefined when the segment gives no safe name.
+ */
+function taggedStyleName(address: string): string | undefined {
+  const path = address.split(/[?#]/, 1)[0] ?? "";
+  const segment = path.slice(path.lastIndexOf("/") + 1);
+  const dot = segment.lastIndexOf(".");
+  const stem = (dot > 0 ? segment.slice(0, dot) : segment).slice(0, readableStemLimit);
+  const ending = dot > 0 ? segment.slice(dot) : "";
+  const name = `${stem}-${addressTag(address)}${ending}`;
+  return stem !== "" && TaskPaths.isSafeFileName(name) ? name : undefined;
+}
+
 /** How downloaded pictures are named and where the app keeps them. */
 export const ImageFileNames = {
   /** The file name a result picture is kept under, derived from its address. */
@@ -72,13 +95,19 @@ export const ImageFileNames = {
     }
   },
 
-  /** The file name a catalogue picture is kept under. */
+  /**
+   * The file name a catalogue picture is kept under. Two addresses never share one: pictures of
+   * different folders are often named alike ("female/witch.png", "male/witch.png"), so the
+   * readable last segment carries a short tag of the whole address; a query or fragment never
+   * names the file. An address without a usable segment gets the digest form.
+   */
   styleFileName(address: string): string {
     let ext = "png";
     try {
-      const found = FileUtils.extensionOf(address);
-      ext = found.trim() === "" || found === "jpg" ? "png" : found;
-      if (address.includes("/")) return address.slice(address.lastIndexOf("/") + 1);
+      const path = address.split(/[?#]/, 1)[0] ?? "";
+      const found = FileUtils.extensionOf(path);
+      ext = found.trim() === "" || found === "jpg" || !TaskPaths.isSafeFileName(found) ? "png" : found;
+      if (path.includes("/")) return taggedStyleName(address) ?? `${md5Hex(address)}.${ext}`;
     } catch {
       // fall through to the digest form
     }

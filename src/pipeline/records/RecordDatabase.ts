@@ -3,12 +3,14 @@ import { platform } from "../../platform/Platform";
 import type { SqlConnection, SqlDriver } from "../../platform/SqlDriver";
 import { RecordSchema } from "./RecordSchema";
 
-/** The record database "record_data.db": opened once, kept open for the process. */
+/** The record database "record_data.db": opened once, kept open for the process (the app holds one). */
 export class RecordDatabase {
   static readonly fileName = "record_data.db";
 
   private handle?: SqlConnection;
   private opening?: Promise<SqlConnection>;
+  /** A file that cannot be opened is said once: every polling pass tries it again. */
+  private openFailureLogged = false;
 
   constructor(private readonly driver: () => SqlDriver = () => platform().sql) {}
 
@@ -46,7 +48,10 @@ export class RecordDatabase {
       }
       return db;
     } catch (error) {
-      KLog.error(`record database ${driver.location}/${name} could not be opened`, error);
+      if (!this.openFailureLogged) {
+        this.openFailureLogged = true;
+        KLog.error(`record database ${driver.location}/${name} could not be opened`, error);
+      }
       await db.close().catch(() => {});
       throw error;
     }

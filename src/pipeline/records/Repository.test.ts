@@ -393,15 +393,15 @@ describe("RecordDatabase", () => {
     expect(b).toBe(c);
   });
 
-  it("fails clearly on a corrupt file, keeps it untouched and tries again on the next call", async () => {
+  it("fails clearly on a corrupt file, says so once, keeps it untouched and tries again on the next call", async () => {
     const garbage = new TextEncoder().encode("this is not a database file at all, just some text.........");
     driver = new NodeSqlDriver({ [RecordDatabase.fileName]: garbage });
     const open = vi.spyOn(driver, "open");
     const spy = vi.spyOn(KLog, "error").mockImplementation(() => {});
     const database = new RecordDatabase(() => driver);
-    await expect(database.database()).rejects.toThrow(/not a database/);
-    await expect(database.database()).rejects.toThrow(/not a database/);
-    expect(open).toHaveBeenCalledTimes(2);
+    for (let pass = 0; pass < 3; pass++) await expect(database.database()).rejects.toThrow(/not a database/);
+    expect(open).toHaveBeenCalledTimes(3);
+    expect(spy).toHaveBeenCalledOnce();
     expect(spy).toHaveBeenCalledWith(expect.stringContaining("could not be opened"), expect.anything());
     expect(driver.file(RecordDatabase.fileName)).toEqual(garbage);
   });

@@ -2,6 +2,9 @@ import { KLog } from "../../core/KLog";
 import { checkInsideFolder } from "../../platform/FileStore";
 
 const taskIdPattern = /^[A-Za-z0-9_-]+$/;
+// NUL cuts a path short in native file calls; the other control characters make names no one can read.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters refused
+const controlCharacter = /[\u0000-\u001f\u007f]/;
 
 /**
  * Task ids and file names come from the back end or the album; they become paths only
@@ -13,7 +16,14 @@ export const TaskPaths = {
   },
 
   isSafeFileName(name: string): boolean {
-    return name !== "" && name !== "." && !name.includes("/") && !name.includes("\\") && !name.includes("..");
+    return (
+      name !== "" &&
+      name !== "." &&
+      !name.includes("/") &&
+      !name.includes("\\") &&
+      !name.includes("..") &&
+      !controlCharacter.test(name)
+    );
   },
 
   /** App directory + "/" + task id, or undefined (logged) when the id is not usable. */

@@ -79,7 +79,8 @@ describe("fetchStyles over HTTP", () => {
     await picturesCached();
     const appDir = ImageUtils.appDirPath;
     for (const style of allStyles(stored())) {
-      const file = style.url.slice("/styles/".length);
+      // The kept name is the served one with a tag of its address before the extension.
+      const file = style.url.slice("/styles/".length).replace(/-[0-9a-f]{10}(\.[a-z]+)$/, "$1");
       expect(readFileSync(join(appDir, style.url))).toEqual(
         readFileSync(join(import.meta.dirname, "../../../assets/images/styles", file)),
       );
@@ -88,8 +89,8 @@ describe("fetchStyles over HTTP", () => {
     expect(tags).toEqual(
       new Set([
         "",
-        "/styles/aigc_svg_styles_tag_halloween_tag_hot.svg",
-        "/styles/aigc_img_styles_tag_halloween_tag_new_en.png",
+        `/styles/${ImageUtils.styleFileName(`${backend.url}/v2/portrait/pictures/aigc_svg_styles_tag_halloween_tag_hot.svg`)}`,
+        `/styles/${ImageUtils.styleFileName(`${backend.url}/v2/portrait/pictures/aigc_img_styles_tag_halloween_tag_new_en.png`)}`,
       ]),
     );
     // Each picture once, although every style is listed under All and under its own category.
@@ -117,7 +118,7 @@ describe("fetchStyles over HTTP", () => {
     });
     await styles.fetchStyles();
     await vi.waitFor(() =>
-      expect(SPUtils.getString(SPKeys.netStyleData)).toContain("/styles/ic_style_vampire_male.png"),
+      expect(SPUtils.getString(SPKeys.netStyleData)).toContain("/styles/ic_style_vampire_male-"),
     );
     const pink = allStyles(stored()).filter((s) => s.style_name === "Pink");
     expect(pink.map((s) => s.url)).toEqual([

@@ -178,6 +178,19 @@ describe("TaskService timer", () => {
     expect(await stateOf("tn5")).toBe(1);
   });
 
+  it("says a failure that repeats on every pass once, and a new one again", async () => {
+    const printed = vi.spyOn(console, "error").mockImplementation(() => {});
+    const unfinished = vi.spyOn(app.repository, "unfinished");
+    unfinished.mockRejectedValue(new Error("file is not a database"));
+    for (let pass = 0; pass < 3; pass++) await service.pollNow();
+    unfinished.mockRejectedValue(new Error("database is locked"));
+    await service.pollNow();
+    expect(printed.mock.calls.map(([, error]) => String(error))).toEqual([
+      "Error: file is not a database",
+      "Error: database is locked",
+    ]);
+  });
+
   it("stops for good when closed, also in the middle of a pass", async () => {
     await startTask("tn4", "A", "pendingForever");
     const pass = service.pollNow();

@@ -147,6 +147,8 @@ export class TaskService {
     this.timer = undefined;
   }
 
+  private lastPassFailure: string | undefined;
+
   private async runPasses(): Promise<void> {
     do {
       this.passAgain = false;
@@ -159,6 +161,7 @@ export class TaskService {
     try {
       const host = await this.deps.host();
       const records = await host.repository.unfinished();
+      this.lastPassFailure = undefined;
       KLog.debug(`loop task size=${records?.length ?? 0}`);
       if (!records) return;
       const waiting = StringUtils.textForm(SPUtils.get(SPKeys.localWaitingTaskId) ?? "");
@@ -167,7 +170,10 @@ export class TaskService {
         await this.pollRecord(host, record, waiting);
       }
     } catch (error) {
-      console.error("task polling pass failed", error);
+      // A broken database fails every pass the same way; it is said once.
+      const text = String(error);
+      if (text !== this.lastPassFailure) console.error("task polling pass failed", error);
+      this.lastPassFailure = text;
     }
   }
 

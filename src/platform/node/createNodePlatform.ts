@@ -14,7 +14,10 @@ import { NodeImageCodec } from "./NodeImageCodec";
 import { NodeInAppBrowser } from "./NodeInAppBrowser";
 import { NodeKeyValueStore } from "./NodeKeyValueStore";
 import { NodePhotoLibrary } from "./NodePhotoLibrary";
+// Support screens: share and review.
+import { NodeShareSheet } from "./NodeShareSheet";
 import { NodeSqlDriver } from "./NodeSqlDriver";
+import { NodeStoreReview } from "./NodeStoreReview";
 import { NodeSystemBars } from "./NodeSystemBars";
 import { NodeUrlLauncher } from "./NodeUrlLauncher";
 import { NodeWorkerPort } from "./NodeWorkerPort";
@@ -58,6 +61,9 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     analytics: new NodeAnalytics(),
     attribution: new NodeAttribution(),
     urlLauncher: new NodeUrlLauncher(),
+    // Support screens: share and review.
+    shareSheet: new NodeShareSheet(),
+    storeReview: new NodeStoreReview(name),
     gallerySaver: new NodeGallerySaver(),
     ...overrides,
   };

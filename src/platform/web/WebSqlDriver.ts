@@ -6,9 +6,12 @@ import { SqlJsConnection } from "../SqlJsConnection";
 const idbName = "quorin-sqlite";
 const storeName = "files";
 
+/** Names whose unreadable stored value was already reported in this process. */
+const reported = new Set<string>();
+
 /**
- * sql.js in the browser. The database file lives in IndexedDB and is written back
- * after every change, before the change resolves; writes go out in order.
+ * sql.js in the browser. The database file lives in IndexedDB and is written back after every
+ * change, before the change resolves; a change whose write fails is undone.
  */
 export class WebSqlDriver implements SqlDriver {
   readonly location = `indexeddb:${idbName}`;
@@ -17,22 +20,62 @@ export class WebSqlDriver implements SqlDriver {
   constructor(
     private readonly indexedDb: IDBFactory = globalThis.indexedDB,
     private readonly loadEngine: () => Promise<SqlJsStatic> = () => initSqlJs({ locateFile: () => wasmUrl }),
+    private readonly log: (message: string) => void = (message) => console.error(message),
   ) {}
 
   async open(name: string): Promise<SqlConnection> {
     this.engine ??= this.loadEngine();
     const SQL = await this.engine;
     const idb = await openStore(this.indexedDb);
-    const stored = await request<unknown>(idb.transaction(storeName).objectStore(storeName).get(name));
-    const db = stored instanceof Uint8Array ? new SQL.Database(stored) : new SQL.Database();
-    let writes: Promise<void> = Promise.resolve();
-    return new SqlJsConnection(db, {
-      onChange: (bytes) => {
-        writes = writes.catch(() => {}).then(() => putFile(idb, name, bytes));
-        return writes;
-      },
+    const saved = await this.storedFile(idb, name);
+    const reopen = (bytes: Uint8Array | undefined) => (bytes ? new SQL.Database(bytes) : new SQL.Database());
+    return new SqlJsConnection(reopen(saved), {
+      keeper: { saved, reopen, save: (bytes) => putValue(idb, name, bytes) },
     });
   }
+
+  /**
+   * The stored file as bytes. Any byte buffer (an ArrayBuffer of an older save, a typed array
+   * view) is taken as the file; another value is no file we know, so it is moved aside under a
+   * backup key, never overwritten, and the database starts empty.
+   */
+  private async storedFile(idb: IDBDatabase, name: string): Promise<Uint8Array | undefined> {
+    const stored = await request<unknown>(idb.transaction(storeName).objectStore(storeName).get(name));
+    if (stored === undefined) return undefined;
+    if (stored instanceof Uint8Array) return stored;
+    if (stored instanceof ArrayBuffer) return new Uint8Array(stored);
+    if (ArrayBuffer.isView(stored))
+      return new Uint8Array(stored.buffer, stored.byteOffset, stored.byteLength);
+    const backup = await moveAside(idb, name, stored);
+    if (!reported.has(name)) {
+      reported.add(name);
+      this.log(`database ${name}: stored value is no file (${typeof stored}); kept as "${backup}"`);
+    }
+    return undefined;
+  }
+}
+
+/** Copies the value to the first free backup key and removes it from `name`, in one transaction. */
+function moveAside(idb: IDBDatabase, name: string, value: unknown): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const tx = idb.transaction(storeName, "readwrite");
+    const store = tx.objectStore(storeName);
+    let backup = "";
+    const tryKey = (n: number) => {
+      const key = n === 0 ? `${name}.unreadable` : `${name}.unreadable.${n}`;
+      const existing = store.getKey(key);
+      existing.onsuccess = () => {
+        if (existing.result !== undefined) return tryKey(n + 1);
+        backup = key;
+        store.add(value, key);
+        store.delete(name);
+      };
+    };
+    tryKey(0);
+    tx.oncomplete = () => resolve(backup);
+    tx.onerror = () => reject(tx.error ?? new Error("database backup failed"));
+    tx.onabort = () => reject(tx.error ?? new Error("database backup aborted"));
+  });
 }
 
 function openStore(factory: IDBFactory): Promise<IDBDatabase> {
@@ -43,7 +86,7 @@ function openStore(factory: IDBFactory): Promise<IDBDatabase> {
   return request(open);
 }
 
-function putFile(idb: IDBDatabase, name: string, bytes: Uint8Array): Promise<void> {
+function putValue(idb: IDBDatabase, name: string, bytes: Uint8Array): Promise<void> {
   return new Promise((resolve, reject) => {
     const tx = idb.transaction(storeName, "readwrite");
     tx.objectStore(storeName).put(bytes, name);

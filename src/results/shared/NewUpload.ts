@@ -32,7 +32,7 @@ export async function refuseWhileWaiting(services: ResultServices, runningKey: s
 /** A fresh photo pick for the record's style and sex. False when a waited-for task still runs. */
 export async function startNewUpload(services: ResultServices, record: TaskRecord): Promise<boolean> {
   if (await refuseWhileWaiting(services, "str_photo_creating")) return false;
-  if (!services.resetPickFlow()) services.log("no photo pick flow registered: its values stay as they are");
+  services.resetPickFlow();
   services.prefs.remove(SPKeys.localTaskId);
   services.prefs.setString(SPKeys.localWaitingTaskId, "");
   services.prefs.setString(SPKeys.localSelectStyle, newUploadStyle(record.createStyle, record.createSex));

@@ -87,8 +87,8 @@ export interface ResultServices {
   reportTaskFinished(taskId: string, generateTime: number, startMs: number): Promise<void>;
   /** The home badge: running, or failed. */
   saveTaskStatus(status: "running" | "failed"): void;
-  /** Resets the pick flow's app-wide values; false when no pick flow is registered. */
-  resetPickFlow(): boolean;
+  /** Resets the pick flow's app-wide values (`showPickPhotoRemind`, `cameraShotCount`, `cameraShotKeys`). */
+  resetPickFlow(): void;
   /** Empties the picked photos and the check results of the pick flow. */
   clearPickedPhotos(): void;
   log(message: string, error?: unknown): void;

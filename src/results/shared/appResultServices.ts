@@ -1,10 +1,9 @@
 import { Analytics } from "../../core/Analytics";
 import { TaskFinishedEvent } from "../../core/AppEvents";
 import { AppService } from "../../core/AppService";
-import { Container } from "../../core/Container";
+import { CreationFlow } from "../../core/CreationFlow";
 import { DeviceFacts } from "../../core/DeviceFacts";
 import { FileUtils } from "../../core/FileUtils";
-import { PhotoPickFlow } from "../../core/flows/PhotoPickFlow";
 import { tr } from "../../core/i18n/tr";
 import { KLog } from "../../core/KLog";
 import { AppNavigator } from "../../core/navigation/AppNavigator";
@@ -73,11 +72,7 @@ export function appResultServices(): ResultServices {
       GenerateAnalytics.instance.reportTaskFinished(taskId, generateTime, startMs),
     saveTaskStatus: (status) =>
       TaskStatus.save(status === "running" ? TaskStatus.running : TaskStatus.failed),
-    resetPickFlow: () => {
-      const flow = Container.tryFind(PhotoPickFlow);
-      flow?.resetPickFlowValues();
-      return flow !== undefined;
-    },
+    resetPickFlow: () => CreationFlow.reset(),
     clearPickedPhotos: () => {
       app.clearCheckResults();
       app.pickedPhotos = [];

@@ -1,6 +1,8 @@
 import { AppLanguage } from "../../core/i18n/AppLanguage";
 import { tr } from "../../core/i18n/tr";
 import { AppNavigator } from "../../core/navigation/AppNavigator";
+import { SPUtils } from "../../core/SPUtils";
+import { type Platform, platform } from "../../platform/Platform";
 import { AppDialogs } from "../AppDialogs";
 import { DialogFacility } from "../DialogFacility";
 import { Toast } from "../Toast";
@@ -14,6 +16,9 @@ export interface QuorinTestHook {
   readonly navigator: AppNavigator;
   readonly setLanguage: (index: number) => Promise<string>;
   readonly tr: typeof tr;
+  // Support screens: stored model and files as a test sets them up and checks them.
+  readonly preferences: typeof SPUtils;
+  readonly platform: () => Platform;
   /** What the app layer adds (the record repository, the preferences, ...). */
   readonly [extra: string]: unknown;
 }
@@ -34,5 +39,8 @@ export function installDialogTestHook(target: Window = window, extras: Record<st
     navigator: AppNavigator.shared,
     setLanguage: (index) => AppLanguage.setLanguage(index),
     tr,
+    // Support screens.
+    preferences: SPUtils,
+    platform,
   };
 }
