@@ -8,6 +8,7 @@ import { platform } from "../platform/Platform";
 import { installDialogTestHook } from "../ui/dialogs/installDialogTestHook";
 import { ScreenScale } from "../ui/ScreenScale";
 import { AppRoutes } from "./AppRoutes";
+import { registerResultFlows } from "./flows/registerResultFlows";
 import { initApp } from "./initApp";
 import { installGenerationTestHook } from "./installGenerationTestHook";
 import { onFrameworkError } from "./onFrameworkError";
@@ -45,6 +46,8 @@ async function main(): Promise<void> {
     // An unreadable language choice leaves the default language.
   }
   await ScreenScale.init(window);
+  // Results screens: the creating dialog they open.
+  registerResultFlows();
   if (buildSettings.testHooks === true) {
     // Results browser tests: records made through the repository, preferences read and set.
     installDialogTestHook(window, {

@@ -103,6 +103,7 @@ function services(overrides: Partial<ResultServices> = {}): ResultServices {
       offNamed: (route) => routes.push(`off:${route}`),
       back: (result) => routes.push(`back:${String(result)}`),
     },
+    showCreatingDialog: () => routes.push("creating dialog"),
     ...overrides,
   };
 }
@@ -269,7 +270,7 @@ describe("results screen against the local back end", () => {
     await vi.waitUntil(() => controller.state.canRegenerate && controller.state.allPictures.length === 6);
     generationControl(backend).nextTaskIds("regen1");
     await controller.regenerate();
-    expect(routes).toEqual(["/start_upload_photo"]);
+    expect(routes).toEqual(["creating dialog"]);
     const created = await app.repository.findByTaskId("regen1");
     expect(created).toMatchObject({
       createStyle: "Female#a",

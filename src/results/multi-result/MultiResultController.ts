@@ -283,7 +283,7 @@ export class MultiResultController extends BaseController {
       const created = await this.regenerateWithModel(fresh, model.loraImage);
       overlay = false;
       await ui.dismissLoading();
-      if (created) void services.navigation.toNamed(RouteNames.startUploadPhoto);
+      if (created) services.showCreatingDialog();
       else ui.toast(ui.tr("str_regenerate_more_fail"));
     } catch (error) {
       services.log("regenerate failed", error);

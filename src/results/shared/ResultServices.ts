@@ -89,6 +89,8 @@ export interface ResultServices {
   saveTaskStatus(status: "running" | "failed"): void;
   /** Resets the pick flow's app-wide values (`showPickPhotoRemind`, `cameraShotCount`, `cameraShotKeys`). */
   resetPickFlow(): void;
+  /** The creation flow's creating dialog, after a regeneration started a task. */
+  showCreatingDialog(): void;
   /** Empties the picked photos and the check results of the pick flow. */
   clearPickedPhotos(): void;
   log(message: string, error?: unknown): void;

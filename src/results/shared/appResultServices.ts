@@ -1,12 +1,15 @@
 import { Analytics } from "../../core/Analytics";
 import { TaskFinishedEvent } from "../../core/AppEvents";
 import { AppService } from "../../core/AppService";
+import { Container } from "../../core/Container";
 import { CreationFlow } from "../../core/CreationFlow";
 import { DeviceFacts } from "../../core/DeviceFacts";
 import { FileUtils } from "../../core/FileUtils";
+import { CreatingDialogFlow } from "../../core/flows/CreatingDialogFlow";
 import { tr } from "../../core/i18n/tr";
 import { KLog } from "../../core/KLog";
 import { AppNavigator } from "../../core/navigation/AppNavigator";
+import { RouteNames } from "../../core/navigation/RouteNames";
 import { SPUtils } from "../../core/SPUtils";
 import { TaskStatus } from "../../core/TaskStatus";
 import { ImageUtils } from "../../pipeline/images/ImageUtils";
@@ -73,6 +76,12 @@ export function appResultServices(): ResultServices {
     saveTaskStatus: (status) =>
       TaskStatus.save(status === "running" ? TaskStatus.running : TaskStatus.failed),
     resetPickFlow: () => CreationFlow.reset(),
+    showCreatingDialog: () => {
+      const flow = Container.tryFind(CreatingDialogFlow);
+      // Without the app's wiring (tests) the dialog's own route stands in.
+      if (flow) flow.showCreatingDialog();
+      else void navigator.toNamed(RouteNames.startUploadPhoto);
+    },
     clearPickedPhotos: () => {
       app.clearCheckResults();
       app.pickedPhotos = [];
