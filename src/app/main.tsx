@@ -40,11 +40,8 @@ async function main(): Promise<void> {
   const p = installedPlatform();
   document.title = "Quorin";
   configureShell(p?.appLifecycle);
-  try {
-    AppLanguage.applyStored();
-  } catch {
-    // An unreadable language choice leaves the default language.
-  }
+  // An unreadable language choice, or a table that fails to load, leaves the default language.
+  await AppLanguage.applyStored().catch(() => undefined);
   await ScreenScale.init(window);
   // Results screens: the creating dialog they open.
   registerResultFlows();
@@ -68,7 +65,12 @@ async function main(): Promise<void> {
         exception: error,
         stack: error instanceof Error ? error.stack : info.componentStack,
       }),
-  }).render(<RootApp initialRoute={AppRoutes.initialRoute(p?.name ?? "web")} />);
+  }).render(
+    <RootApp
+      initialRoute={AppRoutes.initialRoute(p?.name ?? "web")}
+      onShown={() => void p?.launchScreen.hide()}
+    />,
+  );
 }
 
 void main();

@@ -10,6 +10,7 @@ import type { GallerySaver } from "./GallerySaver";
 import type { ImageCodec } from "./ImageCodec";
 import type { InAppBrowser } from "./InAppBrowser";
 import type { KeyValueStore } from "./KeyValueStore";
+import type { LaunchScreenPort } from "./LaunchScreenPort";
 import type { PhotoLibrary } from "./PhotoLibrary";
 // Support screens: share and review.
 import type { ShareSheet } from "./ShareSheet";
@@ -34,6 +35,7 @@ export interface Platform {
   readonly connectivity: Connectivity;
   readonly appLifecycle: AppLifecyclePort;
   readonly systemBars: SystemBarsPort;
+  readonly launchScreen: LaunchScreenPort;
   readonly photoLibrary: PhotoLibrary;
   readonly inAppBrowser: InAppBrowser;
   readonly imageCodec: ImageCodec;

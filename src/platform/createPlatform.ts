@@ -7,6 +7,7 @@ import { CapacitorFileStore } from "./capacitor/CapacitorFileStore";
 import { CapacitorGallerySaver } from "./capacitor/CapacitorGallerySaver";
 import { CapacitorInAppBrowser } from "./capacitor/CapacitorInAppBrowser";
 import { CapacitorKeyValueStore } from "./capacitor/CapacitorKeyValueStore";
+import { CapacitorLaunchScreen } from "./capacitor/CapacitorLaunchScreen";
 import { CapacitorPhotoLibrary } from "./capacitor/CapacitorPhotoLibrary";
 // Support screens: share and review.
 import { CapacitorShareSheet } from "./capacitor/CapacitorShareSheet";
@@ -24,6 +25,7 @@ import { WebCrashReporter } from "./web/WebCrashReporter";
 import { WebGallerySaver } from "./web/WebGallerySaver";
 import { WebImageCodec } from "./web/WebImageCodec";
 import { WebInAppBrowser } from "./web/WebInAppBrowser";
+import { WebLaunchScreen } from "./web/WebLaunchScreen";
 import { WebPhotoLibrary } from "./web/WebPhotoLibrary";
 import { WebShareSheet } from "./web/WebShareSheet";
 import { WebSqlDriver } from "./web/WebSqlDriver";
@@ -55,6 +57,9 @@ export function createPlatform(settings: PlatformSettings): Platform {
   const native = name !== "web";
   const files = new CapacitorFileStore(name);
   const photoLibrary = native ? new CapacitorPhotoLibrary() : new WebPhotoLibrary();
+  const sql = native ? new CapacitorSqlDriver() : new WebSqlDriver(undefined, undefined, settings.log);
+  // The browser's database engine compiles while the start-up steps before it run.
+  if (sql instanceof WebSqlDriver) sql.prepare();
   return {
     name,
     keyValue: new CapacitorKeyValueStore(),
@@ -63,9 +68,10 @@ export function createPlatform(settings: PlatformSettings): Platform {
     crash: new WebCrashReporter(),
     worker: new WebWorkerPort(settings.createWorker),
     connectivity: new CapacitorConnectivity(),
-    sql: native ? new CapacitorSqlDriver() : new WebSqlDriver(undefined, undefined, settings.log),
+    sql,
     appLifecycle: native ? new CapacitorAppLifecycle() : new WebAppLifecycle(),
     systemBars: native ? new CapacitorSystemBars() : new WebSystemBars(),
+    launchScreen: native ? new CapacitorLaunchScreen() : new WebLaunchScreen(),
     photoLibrary,
     inAppBrowser: native ? new CapacitorInAppBrowser() : new WebInAppBrowser(),
     imageCodec: new WebImageCodec(),

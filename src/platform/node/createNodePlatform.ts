@@ -13,6 +13,7 @@ import { NodeGallerySaver } from "./NodeGallerySaver";
 import { NodeImageCodec } from "./NodeImageCodec";
 import { NodeInAppBrowser } from "./NodeInAppBrowser";
 import { NodeKeyValueStore } from "./NodeKeyValueStore";
+import { NodeLaunchScreen } from "./NodeLaunchScreen";
 import { NodePhotoLibrary } from "./NodePhotoLibrary";
 // Support screens: share and review.
 import { NodeShareSheet } from "./NodeShareSheet";
@@ -55,6 +56,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     sql: new NodeSqlDriver(),
     appLifecycle: new NodeAppLifecycle(),
     systemBars: new NodeSystemBars(),
+    launchScreen: new NodeLaunchScreen(),
     photoLibrary: new NodePhotoLibrary(),
     inAppBrowser: new NodeInAppBrowser(),
     imageCodec: new NodeImageCodec(),
