@@ -19,6 +19,13 @@ import { PhotoUploadAndCreatePage } from "../generation/upload-and-create/PhotoU
 import { SplashBinding } from "../onboarding/splash/SplashBinding";
 import { SplashPage } from "../onboarding/splash/SplashPage";
 import type { PlatformName } from "../platform/Platform";
+// Results screens.
+import { GenerateFailedBinding } from "../results/generate-failed/GenerateFailedBinding";
+import { GenerateFailedPage } from "../results/generate-failed/GenerateFailedPage";
+import { MultiResultBinding } from "../results/multi-result/MultiResultBinding";
+import { MultiResultPage } from "../results/multi-result/MultiResultPage";
+import { ResultDisplayBinding } from "../results/result-display/ResultDisplayBinding";
+import { ResultDisplayPage } from "../results/result-display/ResultDisplayPage";
 // Support: user centre, about, FAQ.
 import { AboutBinding } from "../support/about/AboutBinding";
 import { AboutPage } from "../support/about/AboutPage";
@@ -57,6 +64,10 @@ export const appPages: readonly AppPage[] = [
   { name: RouteNames.chooseStyle, page: ChooseStylePage, binding: ChooseStyleBinding },
   { name: RouteNames.pickOwnerPhoto, page: PickOwnerPhotoPage, binding: PickOwnerPhotoBinding },
   { name: RouteNames.pickPhoto, page: PickPhotoPage, binding: PickPhotoBinding },
+  // Results screens.
+  { name: RouteNames.createPhotoDisplayList, page: MultiResultPage, binding: MultiResultBinding },
+  { name: RouteNames.hadCreatePhotoDisplay, page: ResultDisplayPage, binding: ResultDisplayBinding },
+  { name: RouteNames.generateFailed, page: GenerateFailedPage, binding: GenerateFailedBinding },
 ];
 
 export const AppRoutes = {

@@ -2,10 +2,13 @@ import { createRoot } from "react-dom/client";
 import { AppService } from "../core/AppService";
 import { buildSettings } from "../core/BuildSettings";
 import { AppLanguage } from "../core/i18n/AppLanguage";
+import { SPUtils } from "../core/SPUtils";
+import { TaskRecord } from "../pipeline/records/TaskRecord";
 import { platform } from "../platform/Platform";
 import { installDialogTestHook } from "../ui/dialogs/installDialogTestHook";
 import { ScreenScale } from "../ui/ScreenScale";
 import { AppRoutes } from "./AppRoutes";
+import { registerResultFlows } from "./flows/registerResultFlows";
 import { initApp } from "./initApp";
 import { installGenerationTestHook } from "./installGenerationTestHook";
 import { onFrameworkError } from "./onFrameworkError";
@@ -40,7 +43,16 @@ async function main(): Promise<void> {
   // An unreadable language choice, or a table that fails to load, leaves the default language.
   await AppLanguage.applyStored().catch(() => undefined);
   await ScreenScale.init(window);
-  if (buildSettings.testHooks === true) installDialogTestHook();
+  // Results screens: the creating dialog they open.
+  registerResultFlows();
+  if (buildSettings.testHooks === true) {
+    // Results browser tests: records made through the repository, preferences read and set.
+    installDialogTestHook(window, {
+      Repository: AppService.shared.repository,
+      SPUtils,
+      TaskRecord,
+    });
+  }
   // The creation flow (generation screens).
   if (buildSettings.testHooks === true) installGenerationTestHook();
   const root = document.getElementById("root");

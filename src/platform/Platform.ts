@@ -7,6 +7,8 @@ import type { Connectivity } from "./Connectivity";
 import type { CrashReporter } from "./CrashReporter";
 import type { DeviceInfoPort } from "./DeviceInfoPort";
 import type { FileStore } from "./FileStore";
+// Results: saving pictures to the gallery.
+import type { GallerySaver } from "./GallerySaver";
 import type { ImageCodec } from "./ImageCodec";
 import type { InAppBrowser } from "./InAppBrowser";
 import type { KeyValueStore } from "./KeyValueStore";
@@ -52,6 +54,8 @@ export interface Platform {
   readonly storeReview: StoreReview;
   /** Feedback mail: an SMTP connection with STARTTLS, where the system allows one. */
   readonly mail: MailTransport;
+  /** Saves pictures into a named album of the gallery. */
+  readonly gallerySaver: GallerySaver;
 }
 
 let current: Platform | undefined;

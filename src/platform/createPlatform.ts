@@ -6,6 +6,7 @@ import { CapacitorCamera, pickImagesWithPlugin } from "./capacitor/CapacitorCame
 import { CapacitorConnectivity } from "./capacitor/CapacitorConnectivity";
 import { CapacitorDeviceInfo } from "./capacitor/CapacitorDeviceInfo";
 import { CapacitorFileStore } from "./capacitor/CapacitorFileStore";
+import { CapacitorGallerySaver } from "./capacitor/CapacitorGallerySaver";
 import { CapacitorInAppBrowser } from "./capacitor/CapacitorInAppBrowser";
 import { CapacitorKeyValueStore } from "./capacitor/CapacitorKeyValueStore";
 import { CapacitorLaunchScreen } from "./capacitor/CapacitorLaunchScreen";
@@ -25,6 +26,7 @@ import { WebAppLifecycle } from "./web/WebAppLifecycle";
 import { WebAttribution } from "./web/WebAttribution";
 import { WebCamera } from "./web/WebCamera";
 import { WebCrashReporter } from "./web/WebCrashReporter";
+import { WebGallerySaver } from "./web/WebGallerySaver";
 import { WebImageCodec } from "./web/WebImageCodec";
 import { WebInAppBrowser } from "./web/WebInAppBrowser";
 import { WebLaunchScreen } from "./web/WebLaunchScreen";
@@ -59,6 +61,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
   const native = name !== "web";
   // The app's own library on every platform: the phone fills it through the system's photo
   // picker, the browser through the file picker. The browser follows Android's rules.
+  const files = new CapacitorFileStore(name);
   const photoLibrary = new WebPhotoLibrary(native ? { pickFiles: pickImagesWithPlugin } : {});
   const sql = native ? new CapacitorSqlDriver() : new WebSqlDriver(undefined, undefined, settings.log);
   // The browser's database engine compiles while the start-up steps before it run.
@@ -66,7 +69,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
   return {
     name,
     keyValue: new CapacitorKeyValueStore(),
-    files: new CapacitorFileStore(name),
+    files,
     device: new CapacitorDeviceInfo(name, settings),
     crash: new WebCrashReporter(),
     worker: new WebWorkerPort(settings.createWorker),
@@ -93,5 +96,9 @@ export function createPlatform(settings: PlatformSettings): Platform {
     storeReview: native ? new CapacitorStoreReview(name, settings) : new WebStoreReview(settings),
     // No TLS socket on the phone or in the browser: the feedback form takes its next channel.
     mail: new UnavailableMailTransport(),
+    // Saved pictures: the phone's gallery; in the browser the app's library plus a download.
+    gallerySaver: native
+      ? new CapacitorGallerySaver()
+      : new WebGallerySaver({ readFile: (path) => files.readBytes(path), library: photoLibrary }),
   };
 }

@@ -26,12 +26,21 @@ import { PickPhotoState } from "./PickPhotoState";
 export const cameraAlbumName = "Camera";
 
 /**
- * Saves a camera shot into the gallery's camera album. The app's gallery saver is being
- * added beside this screen; until it is wired here a shot is refused, and the grid stays
- * as it was (the camera's documented "save refused" path).
+ * Saves a camera shot through the gallery saver: the shot is written to the temporary folder
+ * (the saver takes a file of the app's), saved into the "Camera" album, then the copy goes.
  */
-async function saveShot(_shot: CameraShot): Promise<SavedShot> {
-  throw new Error("no gallery saver is wired to the photo grid yet");
+async function saveShot(shot: CameraShot): Promise<SavedShot> {
+  const { files, gallerySaver } = platform();
+  const folder = await files.folderPath("temporary");
+  if (!folder) return { saved: false };
+  const safeName = FileUtils.fileName(shot.filename).replace(/[^\w.-]+/g, "_") || "camera.jpg";
+  const path = `${folder}/camera-${Date.now()}-${safeName}`;
+  await files.writeBytes(path, shot.bytes);
+  try {
+    return await gallerySaver.saveImage(path, cameraAlbumName);
+  } finally {
+    files.deleteFile(path).catch((error: unknown) => KLog.error("camera copy not deleted", error));
+  }
 }
 
 function appPickPhotoServices(): PickPhotoServices {

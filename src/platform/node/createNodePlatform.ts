@@ -11,6 +11,7 @@ import { NodeConnectivity } from "./NodeConnectivity";
 import { NodeCrashReporter } from "./NodeCrashReporter";
 import { NodeDeviceInfo } from "./NodeDeviceInfo";
 import { NodeFileStore } from "./NodeFileStore";
+import { NodeGallerySaver } from "./NodeGallerySaver";
 import { NodeImageCodec } from "./NodeImageCodec";
 import { NodeInAppBrowser } from "./NodeInAppBrowser";
 import { NodeKeyValueStore } from "./NodeKeyValueStore";
@@ -75,6 +76,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     shareSheet: new NodeShareSheet(),
     storeReview: new NodeStoreReview(name),
     mail: new NodeMailTransport(mailTrustedRoot === undefined ? [] : [mailTrustedRoot]),
+    gallerySaver: new NodeGallerySaver(),
     ...overrides,
   };
 }

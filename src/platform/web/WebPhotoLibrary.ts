@@ -19,12 +19,32 @@ const FILES = "files";
 export const CAMERA_ALBUM = "Camera";
 export const IMPORTED_ALBUM = "Imported";
 const ownAlbums = [CAMERA_ALBUM, IMPORTED_ALBUM] as const;
-export type OwnAlbum = (typeof ownAlbums)[number];
 
 interface StoredMedium extends GalleryMedium {
   /** Import order, to break ties between equal dates. */
   readonly seq: number;
-  readonly album: OwnAlbum;
+  /** "Camera", "Imported", or the named album a picture was saved into. */
+  readonly album: string;
+}
+
+/** The id under which an album is listed: its name. */
+/** The distinct keys of an index, in order. */
+function uniqueKeys(index: IDBIndex): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const keys: string[] = [];
+    const request = index.openKeyCursor(null, "nextunique");
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const cursor = request.result;
+      if (!cursor) return resolve(keys);
+      if (typeof cursor.key === "string") keys.push(cursor.key);
+      cursor.continue();
+    };
+  });
+}
+
+export function namedAlbumId(name: string): string {
+  return name;
 }
 
 /** Reads the pixel size of a picture and renders thumbnails; the browser's canvas by default. */
@@ -128,7 +148,7 @@ export class WebPhotoLibrary implements PhotoLibrary {
   }
 
   /** Keeps the given files (pictures only; others are skipped) and returns their media. */
-  async importFiles(files: readonly File[], album: OwnAlbum = IMPORTED_ALBUM): Promise<GalleryMedium[]> {
+  async importFiles(files: readonly File[], album: string = IMPORTED_ALBUM): Promise<GalleryMedium[]> {
     const added: GalleryMedium[] = [];
     for (const file of files) {
       if (!file.type.startsWith("image/")) continue;
@@ -147,7 +167,7 @@ export class WebPhotoLibrary implements PhotoLibrary {
   /** Keeps one picture; nothing when its bytes are no picture the codec can read. */
   async add(
     bytes: Uint8Array,
-    info: { filename: string; mimeType: string; modifiedDate?: number; album?: OwnAlbum },
+    info: { filename: string; mimeType: string; modifiedDate?: number; album?: string },
   ): Promise<GalleryMedium | undefined> {
     const codec = this.options.codec ?? canvasPictureCodec;
     let size: { width: number; height: number };
@@ -195,16 +215,18 @@ export class WebPhotoLibrary implements PhotoLibrary {
     const store = db.transaction(MEDIA).objectStore(MEDIA);
     const count = await promised(store.count());
     const albums: GalleryAlbum[] = [{ id: ALL_PHOTOS_ALBUM_ID, name: "All", count }];
-    for (const album of ownAlbums) {
-      const inAlbum = await promised(store.index("album").count(album));
-      albums.push({ id: album, name: album, count: inAlbum });
+    const names: string[] = [...ownAlbums];
+    for (const name of await uniqueKeys(store.index("album"))) if (!names.includes(name)) names.push(name);
+    for (const name of names) {
+      const inAlbum = await promised(store.index("album").count(name));
+      albums.push({ id: namedAlbumId(name), name, count: inAlbum });
     }
     return options.hideEmpty ? albums.filter((album) => album.count > 0) : albums;
   }
 
   async listMedia(albumId: string, range: MediaRange): Promise<GalleryMedium[]> {
-    const own = ownAlbums.find((album) => album === albumId);
-    if ((albumId !== ALL_PHOTOS_ALBUM_ID && !own) || range.take <= 0) return [];
+    if (range.take <= 0) return [];
+    const own = albumId === ALL_PHOTOS_ALBUM_ID ? undefined : albumId;
     const db = await this.open();
     const store = db.transaction(MEDIA).objectStore(MEDIA);
     const index = own ? store.index("albumOrder") : store.index("order");
