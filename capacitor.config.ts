@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   plugins: {
     CapacitorHttp: { enabled: true },
     CapacitorCookies: { enabled: true },
+    // The native launch screen stays until the app's first frame, which hides it (main.tsx).
+    SplashScreen: { launchAutoHide: false, backgroundColor: "#0c0f11", showSpinner: false },
   },
 };
 

@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { precompress, startupPreloads } from "./scripts/buildPlugins.mjs";
 import { bundledStyleHashes, contentSecurityPolicy, isDevelopmentSettings } from "./scripts/buildPolicy.mjs";
 import { readSettings, settingsFile } from "./scripts/readSettings.mjs";
 
@@ -26,7 +27,7 @@ function contentPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentPolicy()],
+  plugins: [react(), contentPolicy(), startupPreloads(), precompress()],
   define: {
     __QUORIN_SETTINGS__: JSON.stringify(settings),
   },
@@ -39,6 +40,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.{ts,tsx}", "dev-backend/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
+    setupFiles: ["src/testing/translationTables.ts"],
     testTimeout: 20000,
     benchmark: { include: ["bench/**/*.bench.ts"] },
   },

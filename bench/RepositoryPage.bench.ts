@@ -1,4 +1,5 @@
-// `npm run bench`: a page of the record list over 10,000 records; goal under 5 ms per page.
+// `npm run bench`: a page of the record list and its count over 10,000 records; limit 5 ms each
+// (checked here on a median of 200 runs, so the run fails when a change makes either slower).
 import { bench, describe } from "vitest";
 import { RecordDatabase } from "../src/pipeline/records/RecordDatabase";
 import { Repository } from "../src/pipeline/records/Repository";
@@ -24,6 +25,25 @@ for (let i = 0; i < 10_000; i++) {
 }
 await db.transaction(statements);
 let page = 0;
+
+async function medianMs(run: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 200; i++) {
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  return times.sort((a, b) => a - b)[100];
+}
+
+for (const [name, run] of [
+  ["page of 20", () => repository.page(1 + (page++ % 400), 20)],
+  ["countVisible", () => repository.countVisible()],
+] as const) {
+  const ms = await medianMs(run);
+  console.log(`${name}: median ${ms.toFixed(2)} ms over 10,000 records (limit 5 ms)`);
+  if (ms > 5) throw new Error(`${name} took ${ms.toFixed(2)} ms, over the 5 ms limit`);
+}
 
 describe("Repository.page over 10,000 records", () => {
   bench("page of 20", async () => {

@@ -1,17 +1,15 @@
-// `npx tsx bench/preparePhotoUpload.ts`: ten 12-megapixel JPEG photos prepared for upload in
-// headless Chromium (CHROMIUM_PATH or /usr/bin/chromium) with the web codec. Prints the
-// median time per photo and the longest main-thread task while they run (goal: none over 50 ms).
+// `npm run bench` (or `npx tsx bench/preparePhotoUpload.ts`): ten 12-megapixel JPEG photos
+// prepared for upload in headless Chromium by the web codec's worker pool, against
+// browser-image-compression with the same largest side and output size, one photo after the
+// other, in the same run over the same photos. Limits: our batch takes no longer than the
+// library's, and no main-thread task is over 50 ms while ours runs.
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
-import type { BenchResult } from "./prepare-photo/main";
+import { chromiumArgs, findChromium } from "../scripts/findChromium.mjs";
+import { checkLimits, median } from "./benchFigures";
+import type { BatchResult, CompareResult } from "./prepare-photo/main";
 
 const count = Number(process.env.BENCH_PHOTOS ?? 10);
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const server = await createServer({
   configFile: "vite.config.ts",
@@ -20,28 +18,41 @@ const server = await createServer({
 });
 await server.listen();
 const address = server.resolvedUrls?.local[0] ?? "";
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs] });
 try {
   const page = await browser.newPage();
   await page.goto(`${address}bench/prepare-photo/index.html`);
-  await page.waitForFunction(() => "runBench" in window);
+  await page.waitForFunction(() => "compare" in window);
   const result = await page.evaluate(
-    (n) => (window as unknown as { runBench: (n: number) => Promise<BenchResult> }).runBench(n),
+    (n) => (window as unknown as { compare: (n: number) => Promise<CompareResult> }).compare(n),
     count,
   );
-  const mb = (bytes: number) => (bytes / 1_048_576).toFixed(2);
-  console.log(`photos: ${count} x 4000x3000 JPEG, ${mb(median(result.inputBytes))} MiB median input`);
-  console.log(`codec: ${result.inWorker ? "in its worker" : "on the main thread"}`);
+  const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+  const line = (name: string, r: BatchResult) => {
+    const [w, h] = r.outputSides[0] ?? [0, 0];
+    console.log(
+      `  ${name.padEnd(26)} ${r.totalMs.toFixed(0).padStart(6)} ms  (${(r.totalMs / count).toFixed(0)} ms a photo)  ` +
+        `output median ${kib(median(r.outputBytes))}, max ${kib(Math.max(...r.outputBytes))}, ${w} x ${h}; ` +
+        `main-thread tasks over 50 ms: ${r.longTasksMs.length}`,
+    );
+  };
   console.log(
-    `per photo: median ${median(result.perPhotoMs).toFixed(0)} ms, max ${Math.max(...result.perPhotoMs).toFixed(0)} ms`,
+    `${count} photos, 4000 x 3000 JPEG, ${kib(median(result.inputBytes))} median input; ` +
+      `codec ${result.inWorker ? `in a pool of ${result.poolSize} workers` : "on the main thread"}`,
   );
-  console.log(
-    `output: median ${(median(result.outputBytes) / 1024).toFixed(0)} KiB, max ${(Math.max(...result.outputBytes) / 1024).toFixed(0)} KiB`,
-  );
-  const longest = result.longTasksMs.length > 0 ? Math.max(...result.longTasksMs) : 0;
-  console.log(
-    `main thread: ${result.longTasksMs.length} tasks over 50 ms, longest ${longest.toFixed(0)} ms (${longest > 50 ? "over" : "within"} the 50 ms goal)`,
-  );
+  line("preparePhotosForUpload", result.ours);
+  line("browser-image-compression", result.library);
+  console.log(`  ratio (ours / library): ${(result.ours.totalMs / result.library.totalMs).toFixed(2)}`);
+  const longest = Math.max(0, ...result.ours.longTasksMs);
+  checkLimits([
+    {
+      name: "our batch against the library's",
+      value: result.ours.totalMs,
+      limit: Math.round(result.library.totalMs),
+      unit: "ms",
+    },
+    { name: "longest main-thread task while ours ran", value: longest, limit: 50, unit: "ms" },
+  ]);
 } finally {
   await browser.close();
   await server.close();

@@ -10,6 +10,7 @@ import { build } from "vite";
 import { startBackend } from "../dev-backend/server";
 import { readSettings } from "../scripts/readSettings.mjs";
 import { serveStatic } from "../scripts/serveStatic.mjs";
+import { checkLimits } from "./benchFigures";
 
 const recordCount = Number(process.env.BENCH_RECORDS ?? 1000);
 const work = mkdtempSync(join(tmpdir(), "quorin-bench-records-"));
@@ -82,11 +83,20 @@ try {
     { list, count: recordCount },
   );
   const longest = result.longTasks.length > 0 ? Math.max(...result.longTasks) : 0;
-  console.log(`records: ${recordCount} with 6 pictures each; listed after scrolling: ${result.cards}`);
-  console.log(`scroll to the end: ${(result.ms / 1000).toFixed(1)} s`);
   console.log(
-    `main thread: ${result.longTasks.length} tasks over 50 ms, longest ${longest.toFixed(0)} ms (${longest > 50 ? "over" : "within"} the 50 ms goal)`,
+    `records: ${recordCount} with 6 pictures each; scroll to the end ${(result.ms / 1000).toFixed(1)} s`,
   );
+  console.log(`main thread: ${result.longTasks.length} tasks over 50 ms`);
+  checkLimits([
+    {
+      name: "records listed after scrolling",
+      value: result.cards,
+      limit: recordCount,
+      unit: "records",
+      kind: "min",
+    },
+    { name: "longest main-thread task", value: longest, limit: 50, unit: "ms" },
+  ]);
 } finally {
   await browser.close();
   await app.close();

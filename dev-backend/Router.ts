@@ -65,7 +65,7 @@ export interface RouteMatch {
 
 const split = (path: string): string[] => path.split("/").filter((s, i) => i > 0 || s !== "");
 
-/** Routes by method and path pattern ("/v1/qor/app-pic/:taskId"); the first match wins. */
+/** Routes by method and path pattern ("/v1/qor/app-pic/:taskId", "/:bucket/*key"); the first match wins. */
 export class Router {
   private readonly routes: Route[] = [];
   private readonly controls = new Map<string, RouteHandler>();
@@ -121,11 +121,22 @@ function matchSegments(
   pattern: readonly string[],
   actual: readonly string[],
 ): Record<string, string> | undefined {
-  if (pattern.length !== actual.length) return undefined;
+  const rest = pattern.at(-1)?.startsWith("*") === true;
+  if (rest ? actual.length < pattern.length : pattern.length !== actual.length) return undefined;
   const params: Record<string, string> = {};
   for (let i = 0; i < pattern.length; i++) {
     const p = pattern[i] ?? "";
     const a = actual[i] ?? "";
+    if (p.startsWith("*")) {
+      // "*name" (last only): the rest of the path, each segment decoded, joined by "/".
+      try {
+        params[p.slice(1)] = actual.slice(i).map(decodeURIComponent).join("/");
+      } catch {
+        return undefined;
+      }
+      if (params[p.slice(1)] === "") return undefined;
+      break;
+    }
     if (p.startsWith(":")) {
       if (a === "") return undefined;
       try {

@@ -8,6 +8,8 @@ import { type Backend, startBackend } from "./server";
 const file = settingsFile();
 const shownFile = relative(process.cwd(), file);
 const settings = loadBackendSettings(file);
+// The feedback mail server listens on the settings' own port (587 on a real host).
+const smtpPort = typeof settings.smtpPort === "number" ? settings.smtpPort : 2587;
 const ports = Object.entries(backendPorts(settings) ?? {});
 const [first, ...others] = ports.map(([, port]) => port);
 if (first === undefined) {
@@ -17,7 +19,7 @@ if (first === undefined) {
 
 let backend: Backend;
 try {
-  backend = await startBackend({ port: first, extraPorts: others, settings });
+  backend = await startBackend({ port: first, extraPorts: others, settings, smtpPort });
 } catch (error) {
   const { code, port } = error as NodeJS.ErrnoException & { port?: number };
   if (code !== "EADDRINUSE") throw error;
@@ -32,6 +34,7 @@ try {
 console.log(
   `dev-backend listening on ${ports.map(([name, port]) => `${name} 127.0.0.1:${port}`).join(", ")}`,
 );
+console.log(`mail server (STARTTLS) on 127.0.0.1:${backend.smtp?.port ?? smtpPort}`);
 console.log(`control API: ${backend.url}/__control/...`);
 
 const stop = (): void => {

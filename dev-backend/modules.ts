@@ -1,6 +1,7 @@
 import type { BackendModule } from "./BackendModule";
 import { generationModule } from "./generation/generationModule";
 import { stylesModule } from "./styles/stylesModule";
+import { supportModule } from "./support/supportModule";
 import { supportDeskModule } from "./support-desk/supportDeskModule";
 import { appInitModule } from "./system/appInitModule";
 
@@ -11,4 +12,6 @@ export const backendModules: BackendModule[] = [
   stylesModule,
   // The user centre's web pages.
   supportDeskModule,
+  // The support back end, object store, feedback upload (the feedback form).
+  supportModule,
 ];

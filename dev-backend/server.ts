@@ -9,6 +9,8 @@ import { backendModules } from "./modules";
 import { type ReceivedRequest, Recorder } from "./Recorder";
 import { type BackendReply, type BackendRequest, Router } from "./Router";
 import { SignatureChecker } from "./SignatureChecker";
+import type { SmtpStandIn } from "./support/SmtpStandIn";
+import { attachSmtp } from "./support/smtpControl";
 
 export interface BackendOptions {
   /** 0 (the default) picks a free port. */
@@ -19,6 +21,8 @@ export interface BackendOptions {
   readonly settings?: BackendSettings;
   /** The feature modules; all of `modules.ts` when not given. */
   readonly modules?: readonly BackendModule[];
+  /** Also starts the feedback mail server on this port (0: a free one). */
+  readonly smtpPort?: number;
 }
 
 export interface Backend {
@@ -32,6 +36,8 @@ export interface Backend {
   /** The analytics events the collector received. */
   readonly collector: CollectorStore;
   readonly settings: BackendSettings;
+  /** The mail server, when `smtpPort` was given. */
+  readonly smtp?: SmtpStandIn;
   close(): Promise<void>;
 }
 
@@ -76,6 +82,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const port = await listen(options.port ?? 0);
     url = `http://${host}:${port}`;
     for (const extra of options.extraPorts ?? []) await listen(extra);
+    const smtp =
+      options.smtpPort === undefined
+        ? undefined
+        : await attachSmtp(router, control, settings, options.smtpPort);
     return {
       url,
       port,
@@ -85,7 +95,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       signature,
       collector,
       settings,
-      close: () => closeAll(servers),
+      smtp,
+      close: async () => {
+        await smtp?.close();
+        await closeAll(servers);
+      },
     };
   } catch (error) {
     await closeAll(servers);

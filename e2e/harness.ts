@@ -5,25 +5,38 @@ import { resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
 import type { Fault } from "../dev-backend/Control";
+import { chromiumArgs } from "../scripts/findChromium.mjs";
 
-export const chromiumArgs = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
+export { chromiumArgs };
 
 /** The design screen. */
 export const viewport = { width: 390, height: 844 } as const;
 
 const artifactsDir = resolve("e2e/artifacts");
 
+/**
+ * This worker's slot: each test worker has its own built app and back end, so files run side
+ * by side without sharing faults or received requests.
+ */
+function slot(): number {
+  const count = inject("appUrls").length;
+  return (Number(process.env.VITEST_POOL_ID ?? "1") - 1) % count;
+}
+
+/** The served build this worker's tests open. */
+export function appUrl(): string {
+  return inject("appUrls")[slot()];
+}
+
+/** The local back end this worker's build talks to. */
+export function backendUrl(): string {
+  return inject("backendUrls")[slot()];
+}
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: chromiumArgs,
+    args: [...chromiumArgs],
   });
 }
 
@@ -44,6 +57,8 @@ export function browserSuite(): BrowserSuite {
     app: undefined,
   };
   beforeAll(async () => {
+    // A worker's back end outlives its files: each file starts from a clean one.
+    await backend.reset();
     browser = await launchBrowser();
   });
   afterAll(async () => {
@@ -60,6 +75,8 @@ export interface AppSession {
   readonly consoleLines: string[];
   /** Uncaught errors of the page. */
   readonly pageErrors: string[];
+  /** Lets held scripts load (see `holdScripts`). */
+  releaseScripts(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -68,6 +85,8 @@ export interface OpenAppOptions {
   readonly path?: string;
   /** Wait until start-up has run (true when not given). */
   readonly waitForStartup?: boolean;
+  /** Hold every script back until `releaseScripts` (the page is opened without waiting). */
+  readonly holdScripts?: boolean;
 }
 
 /**
@@ -81,11 +100,24 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   const pageErrors: string[] = [];
   page.on("console", (message) => consoleLines.push(message.text()));
   page.on("pageerror", (error) => pageErrors.push(String(error)));
-  await page.goto(new URL(options.path ?? "/", inject("appUrl")).href);
-  if (options.waitForStartup ?? true) {
+  let release = (): void => undefined;
+  if (options.holdScripts) {
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route(/\.m?js(\?|$)/, async (route) => {
+      await held;
+      await route.continue();
+    });
+  }
+  await page.goto(new URL(options.path ?? "/", appUrl()).href, {
+    waitUntil: options.holdScripts ? "commit" : "load",
+  });
+  if ((options.waitForStartup ?? true) && !options.holdScripts) {
     await page.waitForSelector("html[data-startup='done']", { state: "attached", timeout: 30_000 });
   }
-  return { context, page, consoleLines, pageErrors, close: () => context.close() };
+  const releaseScripts = async (): Promise<void> => release();
+  return { context, page, consoleLines, pageErrors, releaseScripts, close: () => context.close() };
 }
 
 /** The route of the page on top (the visible one). */
@@ -113,7 +145,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 async function control(path: string, init?: { method?: string; body?: unknown }): Promise<unknown> {
-  const response = await fetch(new URL(`/__control/${path}`, inject("backendUrl")), {
+  const response = await fetch(new URL(`/__control/${path}`, backendUrl()), {
     method: init?.method ?? (init?.body === undefined ? "GET" : "POST"),
     headers: init?.body === undefined ? undefined : { "Content-Type": "application/json" },
     body: init?.body === undefined ? undefined : JSON.stringify(init.body),
@@ -126,7 +158,7 @@ async function control(path: string, init?: { method?: string; body?: unknown })
 /** The local back end's steering API, over HTTP as the browser tests reach it. */
 export const backend = {
   get url(): string {
-    return inject("backendUrl");
+    return backendUrl();
   },
   /** Clears faults, values, received requests and analytics events. */
   reset: () => control("reset", { method: "POST", body: {} }),

@@ -1,19 +1,24 @@
-import { readdirSync } from "node:fs";
-import { resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
-import { browserSuite, openApp, screenshot, topRoute, waitForRoute } from "./harness";
+import { describe, expect, it } from "vitest";
+import { backendUrl, browserSuite, openApp, screenshot, topRoute, waitForRoute } from "./harness";
 
 const suite = browserSuite();
 const list = '.root-app__page[data-route="/task_record"]';
 const day = 86_400_000;
 
-/** Addresses of pictures the built app serves, to stand in for downloaded results. */
+/** Catalogue pictures of the local back end, to stand in for downloaded results. */
 function servedPictures(): string[] {
-  const names = readdirSync(resolve("e2e/artifacts/dist/assets")).filter(
-    (n) => n.startsWith("ic_style_") && n.endsWith(".png"),
-  );
-  return names.slice(0, 8).map((n) => new URL(`assets/${n}`, inject("appUrl")).href);
+  const names = [
+    "id_photo_female",
+    "profile_picture_female",
+    "apple_id_female",
+    "witch_female",
+    "vampire_female",
+    "pink_female",
+    "high_tech_female",
+    "linkin_male",
+  ];
+  return names.map((n) => new URL(`/v2/portrait/pictures/ic_style_${n}.png`, backendUrl()).href);
 }
 
 /** Stores 25 finished records over three days and one running record, the newest. */
@@ -121,9 +126,9 @@ describe("record list", () => {
       const hook = window.__quorinTest;
       const repository = hook?.repository?.();
       const record = await repository?.findByTaskId("done-22");
-      if (!hook?.ResultFlags || !repository || !record) throw new Error("no test hook");
+      if (!hook?.service || !repository || !record) throw new Error("no test hook");
       await repository.deleteRecord(record);
-      hook.ResultFlags.recordsChanged = true;
+      hook.service().recordsChanged = true;
       hook.navigator.back();
     });
     await waitForRoute(page, "/task_record");

@@ -42,6 +42,23 @@ function originOf(address) {
   }
 }
 
+/**
+ * The object store is addressed by bucket subdomain ("https://bucket.host"; the bucket comes
+ * with each credential), except on an IP address or localhost (path style, covered above).
+ */
+function bucketOrigins(settings) {
+  const endpoint = typeof settings.objectStoreEndpoint === "string" ? settings.objectStoreEndpoint : "";
+  let url;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    return [];
+  }
+  const host = url.hostname;
+  if (host === "localhost" || /^\d{1,3}(\.\d{1,3}){3}$/.test(host) || host.startsWith("[")) return [];
+  return [`${url.protocol}//*.${url.host}`];
+}
+
 /** The sha256 sources of the inline style blocks of the bundled web pages (they show in srcdoc frames). */
 export function bundledStyleHashes(folder) {
   const hashes = new Set();
@@ -73,7 +90,7 @@ export function contentSecurityPolicy(settings, styleHashes = []) {
     ["img-src", "'self'", "data:", "blob:", ...new Set(pictureHosts)],
     ["font-src", "'self'", "data:"],
     ["media-src", "'self'", "data:", "blob:"],
-    ["connect-src", "'self'", "data:", "blob:", ...settingsOrigins(settings)],
+    ["connect-src", "'self'", "data:", "blob:", ...settingsOrigins(settings), ...bucketOrigins(settings)],
     ["frame-src", "'self'", "https:"],
     ["worker-src", "'self'"],
     ["object-src", "'none'"],

@@ -53,6 +53,21 @@ describe("build policy", () => {
     expect(directive("object-src")).toEqual(["'none'"]);
   });
 
+  it.each([
+    [
+      "https://oss-us-west-1.store.example",
+      ["https://oss-us-west-1.store.example", "https://*.oss-us-west-1.store.example"],
+    ],
+    ["http://127.0.0.1:8304", ["http://127.0.0.1:8304"]],
+  ])("lets the object store at %s be reached by bucket subdomain where it has them", (endpoint, origins) => {
+    const connect = contentSecurityPolicy({ objectStoreEndpoint: endpoint })
+      .split("; ")
+      .find((d) => d.startsWith("connect-src "))
+      ?.split(" ")
+      .slice(4);
+    expect(connect).toEqual(origins);
+  });
+
   it("hashes each distinct inline style block of the bundled pages", () => {
     const folder = mkdtempSync(join(tmpdir(), "pages-"));
     writeFileSync(join(folder, "a.html"), "<style>p{color:red}</style><p>a</p>");

@@ -28,3 +28,21 @@ export function findChromium(env = process.env) {
   }
   throw new Error("no Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH");
 }
+
+/** The flags every driven Chromium gets (browser tests and benchmarks alike). */
+export const chromiumArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/**
+ * The flags for a launcher that keeps Chromium's sandbox on (Playwright turns it off itself):
+ * Chromium refuses to start sandboxed as root.
+ */
+export function launcherArgs(uid = process.getuid?.()) {
+  return uid === 0 ? [...chromiumArgs, "--no-sandbox"] : [...chromiumArgs];
+}

@@ -38,6 +38,7 @@ const sparkle = (cx, cy, r, fill) =>
 
 // ---------- icons ----------
 
+// The close and selection marks of the record list come from scripts/make-results-assets.mjs.
 const icons = {
   // A rounded tile in the brand gradient holding a portrait and a sparkle.
   "aigc_svg_app_intro_logo.svg": svg(
@@ -117,22 +118,6 @@ const icons = {
     24,
     24,
     `<path d="M9.5 6.5 15 12l-5.5 5.5" stroke="#fff" stroke-opacity=".72" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
-  ),
-  "aigc_svg_page_close.svg": svg(
-    32,
-    32,
-    `<path d="M10 10l12 12M22 10 10 22" stroke="#fff" stroke-width="2" stroke-linecap="round"/>`,
-  ),
-  "aigc_svg_radio_off_purple.svg": svg(
-    24,
-    24,
-    `<circle cx="12" cy="12" r="8.25" stroke="#fff" stroke-opacity=".56" stroke-width="1.5"/>`,
-  ),
-  "aigc_svg_radio_on_purple.svg": svg(
-    24,
-    24,
-    `<circle cx="12" cy="12" r="9" fill="#7066FF"/>` +
-      `<path d="M8 12.2l2.7 2.6L16 9.4" stroke="#fff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
   ),
 };
 

@@ -12,6 +12,7 @@ const services = [
     "support",
     {
       supportBaseUrl: "",
+      objectStoreEndpoint: "",
       // The user centre's web pages.
       supportDeskHost: "",
       faqPageUrl: "/web/faq.html",

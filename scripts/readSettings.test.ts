@@ -33,6 +33,7 @@ describe("withBackendHosts", () => {
       systemHostTest: "http://127.0.0.1:9101",
       styleCatalogueUrl: "http://127.0.0.1:9102/v2/portrait/category",
       supportBaseUrl: "http://127.0.0.1:9103",
+      objectStoreEndpoint: "http://127.0.0.1:9103",
       supportDeskHost: "http://127.0.0.1:9103",
       faqPageUrl: "http://127.0.0.1:9103/web/faq.html",
       productPageUrl: "http://127.0.0.1:9103/web/quorin.html",

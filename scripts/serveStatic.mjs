@@ -1,5 +1,7 @@
 // A small static file server for the built app: loopback only, no path outside its folder,
-// and the app's page for any other path (so a reload on a route still opens the app).
+// and the app's page for any other path (so a reload on a route still opens the app). It
+// hands out the build's brotli or gzip copy (NAME.br, NAME.gz) when the browser takes it,
+// and lets the browser keep hashed assets for a year: their name changes with their content.
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { createServer } from "node:http";
@@ -32,6 +34,25 @@ async function fileAt(path) {
   } catch {
     return undefined;
   }
+}
+
+/** Hashed build output ("assets/index-CZdPeRqL.js"): its content never changes. */
+const hashedAsset = /^\/assets\/.+-[\w-]{8,}\.\w+$/;
+
+/** The encodings the request accepts, in the server's order of preference. */
+export function acceptedEncodings(header) {
+  const accepted = new Map();
+  for (const part of String(header ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    accepted.set(name, q ? Number(q.slice(2)) : 1);
+  }
+  const takes = (name) => (accepted.get(name) ?? accepted.get("*") ?? 0) > 0;
+  return [
+    ["br", ".br"],
+    ["gzip", ".gz"],
+  ].filter(([name]) => takes(name));
 }
 
 /** Resolves a request path inside `root`, or undefined when it would leave it. */
@@ -68,12 +89,25 @@ export async function serveStatic(dir, { host = "127.0.0.1", port = 0 } = {}) {
       res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("not found");
       return;
     }
-    res.writeHead(200, {
+    const headers = {
       "Content-Type": types[extname(file).toLowerCase()] ?? "application/octet-stream",
-      "Cache-Control": "no-cache",
-    });
+      "Cache-Control":
+        file !== index && hashedAsset.test(urlPath) ? "public, max-age=31536000, immutable" : "no-cache",
+      Vary: "Accept-Encoding",
+    };
+    let body = file;
+    for (const [encoding, suffix] of acceptedEncodings(req.headers["accept-encoding"])) {
+      const compressed = await fileAt(`${file}${suffix}`);
+      if (compressed) {
+        body = compressed;
+        headers["Content-Encoding"] = encoding;
+        break;
+      }
+    }
+    headers["Content-Length"] = (await stat(body)).size;
+    res.writeHead(200, headers);
     if (req.method === "HEAD") res.end();
-    else createReadStream(file).pipe(res);
+    else createReadStream(body).pipe(res);
   });
   await new Promise((resolveListen, reject) => {
     server.once("error", reject);

@@ -1,19 +1,13 @@
-// Runs in headless Chromium (see preparePhotoUpload.ts): ten 12-megapixel JPEG photos
-// through the real upload preparation with the web codec, timing each and watching the
-// main thread for long tasks.
-import { ImageUtils } from "../../src/pipeline/images/ImageUtils";
-import type { GalleryMedium, PhotoLibrary } from "../../src/platform/PhotoLibrary";
-import { WebImageCodec } from "../../src/platform/web/WebImageCodec";
-import { MemoryFileStore } from "./MemoryFileStore";
+// Runs in headless Chromium (see preparePhotoUpload.ts): ten 12-megapixel JPEG photos through
+// the real upload preparation with the web codec's worker pool, and the same photos through
+// browser-image-compression, timing each batch and watching the main thread for long tasks.
 
-export interface BenchResult {
-  readonly perPhotoMs: number[];
-  readonly inputBytes: number[];
-  readonly outputBytes: number[];
-  readonly longTasksMs: number[];
-  /** Whether the codec ran in its worker (its script was loaded). */
-  readonly inWorker: boolean;
-}
+import imageCompression from "browser-image-compression";
+import { ImageUtils, uploadSizeLimit } from "../../src/pipeline/images/ImageUtils";
+import { scaledSize } from "../../src/platform/ImageCodec";
+import type { GalleryMedium, PhotoLibrary } from "../../src/platform/PhotoLibrary";
+import { codecPoolSize, WebImageCodec } from "../../src/platform/web/WebImageCodec";
+import { MemoryFileStore } from "./MemoryFileStore";
 
 /** A photo-like 4000 x 3000 picture: gradients, shapes and fine grain. */
 async function makePhoto(seed: number): Promise<Uint8Array> {
@@ -52,9 +46,67 @@ async function makePhoto(seed: number): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-async function run(count: number): Promise<BenchResult> {
+export interface CompareResult {
+  readonly ours: BatchResult;
+  readonly library: BatchResult;
+  /** Whether the codec ran in its workers (their script was loaded). */
+  readonly inWorker: boolean;
+  readonly poolSize: number;
+  readonly inputBytes: number[];
+}
+
+export interface BatchResult {
+  readonly totalMs: number;
+  readonly outputBytes: number[];
+  readonly outputSides: [number, number][];
+  /** Main-thread tasks over 50 ms while the batch ran. */
+  readonly longTasksMs: number[];
+}
+
+const photoSide = { width: 4000, height: 3000 };
+
+async function makePhotos(count: number): Promise<Map<string, Uint8Array>> {
   const photos = new Map<string, Uint8Array>();
   for (let i = 0; i < count; i++) photos.set(String(i), await makePhoto(i + 1));
+  return photos;
+}
+
+function media(count: number): GalleryMedium[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: String(i),
+    filename: `IMG_${i}.JPG`,
+    type: "image",
+    ...photoSide,
+  }));
+}
+
+async function sides(bytes: Uint8Array): Promise<[number, number]> {
+  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  const size: [number, number] = [bitmap.width, bitmap.height];
+  bitmap.close();
+  return size;
+}
+
+/** Times `work` and notes the main thread's long tasks meanwhile. */
+async function timed(work: () => Promise<Uint8Array[]>): Promise<BatchResult> {
+  const longTasksMs: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasksMs.push(entry.duration);
+  });
+  observer.observe({ type: "longtask", buffered: false });
+  const start = performance.now();
+  const outputs = await work();
+  const totalMs = performance.now() - start;
+  // Let the observer deliver the last entries.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  observer.disconnect();
+  const outputSides: [number, number][] = [];
+  for (const out of outputs) outputSides.push(await sides(out));
+  return { totalMs, outputBytes: outputs.map((o) => o.length), outputSides, longTasksMs };
+}
+
+/** The upload preparation over the photos with a codec of `poolSize` workers; the prepared bytes in order. */
+async function prepareAll(photos: Map<string, Uint8Array>, poolSize: number): Promise<Uint8Array[]> {
   const files = new MemoryFileStore();
   const library: PhotoLibrary = {
     listAlbums: async () => [],
@@ -68,46 +120,68 @@ async function run(count: number): Promise<BenchResult> {
       throw new Error("no thumbnails here");
     },
   };
-  const codec = new WebImageCodec();
+  const codec = new WebImageCodec(poolSize);
   ImageUtils.configure({
     files: () => files,
     storedAppDirPath: () => "/bench",
     codec: () => codec,
     photoLibrary: () => library,
   });
-
-  const longTasksMs: number[] = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasksMs.push(entry.duration);
-  });
-  observer.observe({ type: "longtask", buffered: false });
-
-  const perPhotoMs: number[] = [];
-  const outputBytes: number[] = [];
-  for (let i = 0; i < count; i++) {
-    const medium: GalleryMedium = {
-      id: String(i),
-      filename: `IMG_${i}.JPG`,
-      type: "image",
-      width: 4000,
-      height: 3000,
-    };
-    const start = performance.now();
-    const path = await ImageUtils.preparePhotoForUpload(medium);
-    perPhotoMs.push(performance.now() - start);
-    outputBytes.push((await files.stat(path))?.size ?? 0);
+  const prepared = await ImageUtils.preparePhotosForUpload(media(photos.size));
+  const outputs: Uint8Array[] = [];
+  for (const photo of prepared) {
+    if (photo.path === undefined) throw photo.error;
+    outputs.push(await files.readBytes(photo.path));
   }
-  // Let the observer deliver the last entries.
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  observer.disconnect();
+  return outputs;
+}
+
+/**
+ * The library as it is usually used: one photo after the other. Its web worker loads the
+ * library's script from a public CDN, which a test machine must not reach, so it runs on the
+ * page, where its own fallback would take it anyway.
+ */
+async function libraryAll(photos: Map<string, Uint8Array>): Promise<Uint8Array[]> {
+  // The same limits as the upload: at most 700 KiB, and the side the first pass scales to.
+  const { width, height } = scaledSize(photoSide.width, photoSide.height, 2720, 2720);
+  const options = {
+    maxSizeMB: uploadSizeLimit / 1_048_576,
+    maxWidthOrHeight: Math.max(width, height),
+    useWebWorker: false,
+    fileType: "image/jpeg",
+  };
+  const outputs: Uint8Array[] = [];
+  for (const [id, bytes] of photos) {
+    const file = new File([bytes as Uint8Array<ArrayBuffer>], `IMG_${id}.JPG`, { type: "image/jpeg" });
+    const out = await imageCompression(file, options);
+    outputs.push(new Uint8Array(await out.arrayBuffer()));
+  }
+  return outputs;
+}
+
+/** Both batches over the same photos in one run: ours with the pool, then the library's. */
+async function compare(count: number): Promise<CompareResult> {
+  const photos = await makePhotos(count);
+  const poolSize = codecPoolSize(navigator.hardwareConcurrency);
+  const ours = await timed(() => prepareAll(photos, poolSize));
+  const library = await timed(() => libraryAll(photos));
   const inWorker = performance.getEntriesByType("resource").some((e) => e.name.includes("imageCodecWorker"));
+  return { ours, library, inWorker, poolSize, inputBytes: [...photos.values()].map((p) => p.length) };
+}
+
+/** Whether a pool of workers gives the very bytes one worker gives, photo for photo. */
+async function samePoolBytes(count: number): Promise<{ same: boolean; sizes: number[] }> {
+  const photos = await makePhotos(count);
+  const pooled = await prepareAll(photos, 4);
+  const single = await prepareAll(photos, 1);
+  const same =
+    pooled.length === single.length && pooled.every((bytes, i) => bytes.every((b, j) => b === single[i][j]));
   return {
-    perPhotoMs,
-    inputBytes: [...photos.values()].map((p) => p.length),
-    outputBytes,
-    longTasksMs,
-    inWorker,
+    same: same && pooled.every((bytes, i) => bytes.length === single[i].length),
+    sizes: pooled.map((p) => p.length),
   };
 }
 
-(window as unknown as { runBench: typeof run }).runBench = run;
+const target = window as unknown as { compare: typeof compare; samePoolBytes: typeof samePoolBytes };
+target.compare = compare;
+target.samePoolBytes = samePoolBytes;

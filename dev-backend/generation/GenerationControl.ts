@@ -28,18 +28,56 @@ export interface TaskSnapshot {
   readonly created?: TaskEntry["created"];
 }
 
+/** A task made ready for the result screens: its result is complete at the first request. */
+export interface ReadyTaskCommand {
+  readonly taskId?: string;
+  /** Style codes ("Female#a"), one or more. */
+  readonly styles: readonly string[];
+  readonly sex?: string;
+  /** Pictures per style, 0 to 100 (8 when not given). */
+  readonly pictures?: number;
+  /** Picture indices whose addresses answer 404. */
+  readonly brokenPictures?: readonly number[];
+  /** The user's personal model comes from this task. */
+  readonly withModel?: boolean;
+}
+
+export interface ReadyTask {
+  readonly taskId: string;
+  readonly roopImage: string;
+  readonly roopImageUrl: string;
+  readonly loraId: string;
+  readonly loraPic: string;
+}
+
 /**
  * Steering of the generation back end, for Node tests (`generationControl(backend)`) and,
  * as JSON commands, for browser tests on "/__control/generation":
  *   {"action":"result","taskId"?:..,"stages": [...] | "doneAtOnce" | "staged" | ...}
- *   {"action":"check","taskId"?:..,"delayMs"?,"emptyPolls"?,"reasons"?,"code"?}
+ *   {"action":"check","taskId"?:..,"delayMs"?,"emptyPolls"?,"reasons"?,"code"?,"reverseOrder"?,"pathPrefix"?}
  *   {"action":"nextTaskIds","ids":[...]}
  *   {"action":"userModel","model": {"loraId","loraPic"} | null}
  *   {"action":"task","taskId":..}
+ *   {"action":"readyTask","styles":[..],"sex"?,"pictures"?,"brokenPictures"?,"withModel"?,"taskId"?}
  * Without a task id a script applies to every task that has none of its own.
  */
 export class GenerationControl {
+  /** Set by the module, which owns the pictures and faces. */
+  readyTaskMaker: ((command: ReadyTaskCommand) => ReadyTask) | undefined;
+
   constructor(private readonly state: GenerationState) {}
+
+  readyTask(command: ReadyTaskCommand): ReadyTask {
+    if (!this.readyTaskMaker) throw new Error("the generation module is not registered");
+    if (
+      !Array.isArray(command.styles) ||
+      command.styles.length === 0 ||
+      !command.styles.every((s) => typeof s === "string" && s !== "")
+    ) {
+      throw new Error("styles must be a non-empty list of style codes");
+    }
+    return this.readyTaskMaker(command);
+  }
 
   /** The result stages of one task, or of all tasks without their own. */
   result(script: readonly ResultStage[] | ResultPreset, taskId?: string): void {
@@ -117,6 +155,8 @@ export class GenerationControl {
         case "userModel":
           this.userModel((command.model as UserModel | null) ?? undefined);
           return { json: { ok: true } };
+        case "readyTask":
+          return { json: this.readyTask(command as unknown as ReadyTaskCommand) };
         case "task":
           return taskId && this.task(taskId)
             ? { json: this.task(taskId) }

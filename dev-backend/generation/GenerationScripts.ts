@@ -61,6 +61,10 @@ export interface CheckScript {
   readonly reasons?: Readonly<Record<string, string | number>>;
   /** Answer this code instead (10101: the task is refused). */
   readonly code?: number;
+  /** List the results in the reverse of the upload order. */
+  readonly reverseOrder?: boolean;
+  /** Report each path as this prefix, "-" and the uploaded name ("prefix-<id>_<name>"). */
+  readonly pathPrefix?: string;
 }
 
 export const failedCode = 10101;

@@ -31,6 +31,8 @@ export interface TaskEntry {
   created?: CreatedTask;
   resultPolls: number;
   generateTime?: number;
+  /** Pictures per style of a finished task; the module's default when not given. */
+  pictureCount?: number;
 }
 
 export interface UserModel {

@@ -58,6 +58,23 @@ describe("generation back end", () => {
     expect(steer.task(data.data.task_id)?.checkPolls).toBe(2);
   });
 
+  it("answers out of upload order with prefixed paths when told", async () => {
+    generationControl(backend).check({ reverseOrder: true, pathPrefix: "srv" });
+    const images = ["1_a.jpg", "2_b.jpg", "3_c.jpg"].map((image_name) => ({ image: goodImage, image_name }));
+    const { data } = await client.post<{ data: { task_id: string } }>("/v1/qor/app-pic", {
+      json: { ...upload, images },
+    });
+    const answer = await client.get<{ data: { result: { file_path: string }[] } }>(
+      `/v1/qor/app-pic/${data.data.task_id}`,
+      { query: { verify_kind: "app_subscribe" } },
+    );
+    expect(answer.data.data.result.map((r) => r.file_path)).toEqual([
+      "srv-3_c.jpg",
+      "srv-2_b.jpg",
+      "srv-1_a.jpg",
+    ]);
+  });
+
   it("takes scripts over the HTTP control endpoint and refuses unknown ones", async () => {
     expect((await control({ action: "nextTaskIds", ids: ["web_1"] })).status).toBe(200);
     expect((await control({ action: "result", taskId: "web_1", stages: [{ kind: "failed" }] })).status).toBe(

@@ -117,6 +117,42 @@ export const generationModule: BackendModule = {
       });
     };
 
+    // Results screens' tests: a task whose result is ready at the first request.
+    control.readyTaskMaker = (command) => {
+      const taskId = command.taskId ?? state.newTaskId();
+      if (!GenerationState.isTaskId(taskId)) throw new Error("taskId is not a task id");
+      const pictures = Math.min(100, Math.max(0, Math.trunc(command.pictures ?? picturesPerStyle)));
+      const task = state.ensureTask(taskId);
+      task.gender = command.sex === "Male" ? 1 : 0;
+      task.template = command.styles.join(",");
+      task.pictureCount = pictures;
+      const file = `photo-${taskId}-0.jpg`;
+      const bytes = thumbnail(undefined, 512);
+      state.files.set(file, bytes);
+      task.photos = [{ index: 0, name: "face.jpg", bytes, file, deleted: false }];
+      task.created = { template: task.template, roopImage: "", index: 1, num: pictures, at: Date.now() };
+      task.resultPolls = 0;
+      state.resultScripts.set(
+        taskId,
+        command.brokenPictures
+          ? [{ kind: "done", brokenPictures: command.brokenPictures }]
+          : [{ kind: "done" }],
+      );
+      const face = ensureFace(task);
+      const model = command.withModel ? modelOf(task) : undefined;
+      if (command.withModel) {
+        state.userModel = model;
+        state.modelFixed = true;
+      }
+      return {
+        taskId,
+        roopImage: face.key,
+        roopImageUrl: face.url,
+        loraId: model?.loraId ?? "",
+        loraPic: model?.loraPic ?? "",
+      };
+    };
+
     const resultItems = (
       task: TaskEntry,
       styles: readonly string[],
@@ -155,7 +191,8 @@ export const generationModule: BackendModule = {
           return ok(resultItems(task, styles, () => count, stage.brokenPictures ?? [], false));
         }
         case "done": {
-          const items = resultItems(task, styles, () => picturesPerStyle, stage.brokenPictures ?? [], true);
+          const count = task.pictureCount ?? picturesPerStyle;
+          const items = resultItems(task, styles, () => count, stage.brokenPictures ?? [], true);
           if (!state.modelFixed && !task.created?.from) state.userModel = modelOf(task);
           return ok(items);
         }
@@ -236,12 +273,13 @@ export const generationModule: BackendModule = {
       const result = livePhotos(task).map((photo) => {
         const reason = reasonOf(task, photo);
         return {
-          file_path: photo.name,
+          file_path: script.pathPrefix === undefined ? photo.name : `${script.pathPrefix}-${photo.name}`,
           file_link: link(photo.file),
           is_used: reason === undefined,
           quality_error: reason ?? null,
         };
       });
+      if (script.reverseOrder) result.reverse();
       const face = ensureFace(task);
       return reply.ok({ task_id: task.taskId, result, roop_image: face.key, roop_image_url: face.url });
     });

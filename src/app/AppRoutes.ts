@@ -2,9 +2,16 @@ import type { ComponentType } from "react";
 import { isFirstLaunch } from "../core/isFirstLaunch";
 import type { RouteDefinition } from "../core/navigation/AppNavigator";
 import { RouteNames } from "../core/navigation/RouteNames";
+// Style choice, photo rules and the photo grid.
+import { ChooseStyleBinding } from "../generation/choose-style/ChooseStyleBinding";
+import { ChooseStylePage } from "../generation/choose-style/ChooseStylePage";
 // The creation flow (generation screens).
 import { PhotoDisplayBinding } from "../generation/photo-display/PhotoDisplayBinding";
 import { PhotoDisplayPage } from "../generation/photo-display/PhotoDisplayPage";
+import { PickOwnerPhotoBinding } from "../generation/pick-owner-photo/PickOwnerPhotoBinding";
+import { PickOwnerPhotoPage } from "../generation/pick-owner-photo/PickOwnerPhotoPage";
+import { PickPhotoBinding } from "../generation/pick-photo/PickPhotoBinding";
+import { PickPhotoPage } from "../generation/pick-photo/PickPhotoPage";
 import { PickPhotoResultBinding } from "../generation/pick-photo-result/PickPhotoResultBinding";
 import { PickPhotoResultPage } from "../generation/pick-photo-result/PickPhotoResultPage";
 import { PhotoUploadAndCreateBinding } from "../generation/upload-and-create/PhotoUploadAndCreateBinding";
@@ -20,14 +27,23 @@ import { AppIntroPage } from "../onboarding/intro/AppIntroPage";
 import { SplashBinding } from "../onboarding/splash/SplashBinding";
 import { SplashPage } from "../onboarding/splash/SplashPage";
 import type { PlatformName } from "../platform/Platform";
+// Results screens.
+import { GenerateFailedBinding } from "../results/generate-failed/GenerateFailedBinding";
+import { GenerateFailedPage } from "../results/generate-failed/GenerateFailedPage";
+import { MultiResultBinding } from "../results/multi-result/MultiResultBinding";
+import { MultiResultPage } from "../results/multi-result/MultiResultPage";
 // Issue 14: the record list.
 import { RecordListBinding } from "../results/record-list/RecordListBinding";
 import { RecordListPage } from "../results/record-list/RecordListPage";
+import { ResultDisplayBinding } from "../results/result-display/ResultDisplayBinding";
+import { ResultDisplayPage } from "../results/result-display/ResultDisplayPage";
 // Support: user centre, about, FAQ.
 import { AboutBinding } from "../support/about/AboutBinding";
 import { AboutPage } from "../support/about/AboutPage";
 import { FaqBinding } from "../support/faq/FaqBinding";
 import { FaqPage } from "../support/faq/FaqPage";
+import { FeedbackBinding } from "../support/feedback/FeedbackBinding";
+import { FeedbackPage } from "../support/feedback/FeedbackPage";
 import { UserCenterBinding } from "../support/user-center/UserCenterBinding";
 import { UserCenterPage } from "../support/user-center/UserCenterPage";
 import { WebPage } from "../ui/web-page/WebPage";
@@ -59,6 +75,16 @@ export const appPages: readonly AppPage[] = [
   { name: RouteNames.taskRecord, page: RecordListPage, binding: RecordListBinding },
   { name: RouteNames.home, page: HomePage, binding: HomeBinding },
   // End of issue 14.
+  // ---- support: feedback form ----
+  { name: RouteNames.feedbackPage, page: FeedbackPage, binding: FeedbackBinding },
+  // Style choice, photo rules and the photo grid.
+  { name: RouteNames.chooseStyle, page: ChooseStylePage, binding: ChooseStyleBinding },
+  { name: RouteNames.pickOwnerPhoto, page: PickOwnerPhotoPage, binding: PickOwnerPhotoBinding },
+  { name: RouteNames.pickPhoto, page: PickPhotoPage, binding: PickPhotoBinding },
+  // Results screens.
+  { name: RouteNames.createPhotoDisplayList, page: MultiResultPage, binding: MultiResultBinding },
+  { name: RouteNames.hadCreatePhotoDisplay, page: ResultDisplayPage, binding: ResultDisplayBinding },
+  { name: RouteNames.generateFailed, page: GenerateFailedPage, binding: GenerateFailedBinding },
 ];
 
 export const AppRoutes = {

@@ -114,6 +114,25 @@ describe("RootApp", () => {
     expect(created).toBe(1);
   });
 
+  it("says once, after the frame that shows the first page, that it is shown", async () => {
+    const shown: string[] = [];
+    render(
+      <RootApp
+        initialRoute="/counter"
+        navigator={nav}
+        pages={pages}
+        observers={[]}
+        overlay={null}
+        onShown={() => shown.push(screen.queryByText("count 0") ? "page" : "no page")}
+      />,
+    );
+    expect(shown).toEqual([]);
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5))));
+    act(() => void nav.toNamed("/loose"));
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 5))));
+    expect(shown).toEqual(["page"]);
+  });
+
   it("keeps the page below mounted but hidden, and closes the controller of a removed page", () => {
     const view = show("/loose");
     act(() => void nav.toNamed("/counter"));

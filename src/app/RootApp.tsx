@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { Component, type ErrorInfo, type ReactNode, useEffect } from "react";
+import { Component, type ErrorInfo, type ReactNode, useEffect, useRef } from "react";
 import { Analytics } from "../core/Analytics";
 import { Attribution } from "../core/Attribution";
 import { KLog } from "../core/KLog";
@@ -28,6 +28,8 @@ export interface RootAppProps {
   observers?: readonly RouteObserver[];
   /** Drawn above the pages: the dialog overlay. */
   overlay?: ReactNode;
+  /** Told once, after the first frame that shows a page (the launch screen goes then). */
+  onShown?: () => void;
 }
 
 const quietly = (work: Promise<void>): void => {
@@ -62,7 +64,17 @@ export const RootApp = observer(function RootApp({
   pages = AppRoutes.pages,
   observers = defaultObservers,
   overlay = <DialogHost navigator={navigator} />,
+  onShown,
 }: RootAppProps) {
+  const shown = useRef(onShown);
+  const hasPage = navigator.stack.length > 0;
+  useEffect(() => {
+    const notify = shown.current;
+    if (!hasPage || !notify) return;
+    shown.current = undefined;
+    // After the frame that draws the page: the next animation frame, then the task after it.
+    requestAnimationFrame(() => setTimeout(notify, 0));
+  }, [hasPage]);
   // Runs after the overlay's own hook-up (children first), so the order of observers holds
   // and the first route reaches them all.
   useEffect(() => {

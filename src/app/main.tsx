@@ -2,10 +2,13 @@ import { createRoot } from "react-dom/client";
 import { AppService } from "../core/AppService";
 import { buildSettings } from "../core/BuildSettings";
 import { AppLanguage } from "../core/i18n/AppLanguage";
+import { SPUtils } from "../core/SPUtils";
+import { TaskRecord } from "../pipeline/records/TaskRecord";
 import { platform } from "../platform/Platform";
 import { installDialogTestHook } from "../ui/dialogs/installDialogTestHook";
 import { ScreenScale } from "../ui/ScreenScale";
 import { AppRoutes } from "./AppRoutes";
+import { registerResultFlows } from "./flows/registerResultFlows";
 import { initApp } from "./initApp";
 import { installGenerationTestHook } from "./installGenerationTestHook";
 import { installHomeTestHook } from "./installHomeTestHook";
@@ -38,13 +41,19 @@ async function main(): Promise<void> {
   const p = installedPlatform();
   document.title = "Quorin";
   configureShell(p?.appLifecycle);
-  try {
-    AppLanguage.applyStored();
-  } catch {
-    // An unreadable language choice leaves the default language.
-  }
+  // An unreadable language choice, or a table that fails to load, leaves the default language.
+  await AppLanguage.applyStored().catch(() => undefined);
   await ScreenScale.init(window);
-  if (buildSettings.testHooks === true) installDialogTestHook();
+  // Results screens: the creating dialog they open.
+  registerResultFlows();
+  if (buildSettings.testHooks === true) {
+    // Results browser tests: records made through the repository, preferences read and set.
+    installDialogTestHook(window, {
+      Repository: AppService.shared.repository,
+      SPUtils,
+      TaskRecord,
+    });
+  }
   // The creation flow (generation screens).
   if (buildSettings.testHooks === true) installGenerationTestHook();
   // Home and the record list.
@@ -59,7 +68,12 @@ async function main(): Promise<void> {
         exception: error,
         stack: error instanceof Error ? error.stack : info.componentStack,
       }),
-  }).render(<RootApp initialRoute={AppRoutes.initialRoute(p?.name ?? "web")} />);
+  }).render(
+    <RootApp
+      initialRoute={AppRoutes.initialRoute(p?.name ?? "web")}
+      onShown={() => void p?.launchScreen.hide()}
+    />,
+  );
 }
 
 void main();

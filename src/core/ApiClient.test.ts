@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { backendModules } from "../../dev-backend/modules";
 import { type Backend, startBackend } from "../../dev-backend/server";
 import { ApiClient, type ApiLog } from "./ApiClient";
 import { ApiEndpoints } from "./ApiEndpoints";
@@ -40,7 +41,8 @@ function makeClient(extra: Partial<ConstructorParameters<typeof ApiClient>[0]> =
 const md5 = (text: string): string => createHash("md5").update(text, "utf8").digest("hex");
 
 beforeAll(async () => {
-  backend = await startBackend();
+  // Its own "/uploadfeed" echo stands in for the support module's endpoint.
+  backend = await startBackend({ modules: backendModules.filter((m) => m.name !== "support") });
   backend.router.get("/t/echo", (req) => ({ json: { code: 0, query: Object.fromEntries(req.query) } }));
   backend.router.get("/t/open", () => ({ json: { code: 0 } }), { auth: "none" });
   backend.router.get("/t/item/:id", (req) => ({ json: { code: 0, id: req.params.id } }));

@@ -121,6 +121,12 @@ export class AppService {
   /** The new-version check has run in this process. */
   updateDialogShown = false;
 
+  // Result screens: in memory for the run, never stored.
+  /** The results screen changed records; the record list reloads when it returns. */
+  recordsChanged = false;
+  /** The viewer deleted a picture; the results screen reloads when it returns. */
+  pictureDeleted = false;
+
   /** Labels of the start-up steps that failed, in their order. */
   readonly startupFailures: string[] = [];
 

@@ -39,6 +39,21 @@ export interface BuildSettings {
   faqPageUrl: string;
   /** Browser builds only: exposes the small `window.__quorinTest` hook for browser tests. */
   testHooks?: boolean;
+  // ---- feedback mail, object store and support pages ----
+  /** The feedback mail account's server: STARTTLS on `smtpPort` (587 in release). */
+  smtpHost?: string;
+  smtpPort?: number;
+  /** The sender address, also the account's user name. */
+  smtpSender?: string;
+  /** Never logged. */
+  smtpPassword?: string;
+  /** The support desk's mailbox and the routing address that goes into the subject. */
+  smtpRecipient?: string;
+  smtpRoutingAddress?: string;
+  /** Local builds only: the PEM of a test authority trusted besides the system's roots. */
+  smtpTrustedRoot?: string;
+  /** The object store's region endpoint, scheme and host. */
+  objectStoreEndpoint?: string;
   [key: string]: unknown;
 }
 

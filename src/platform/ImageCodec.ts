@@ -13,6 +13,8 @@ export interface ImageCompressOptions {
 }
 
 export interface ImageCodec {
+  /** How many pictures it works on side by side (1 when it has no workers). */
+  readonly parallelism?: number;
   /** Decodes the bytes (JPEG, PNG and whatever else the platform reads), applies the
    *  orientation the file records, scales and encodes. Rejects on bytes it cannot read. */
   compress(bytes: Uint8Array, options: ImageCompressOptions): Promise<Uint8Array>;

@@ -1,14 +1,21 @@
 import type { AnalyticsClient } from "./AnalyticsClient";
 import type { AppLifecyclePort } from "./AppLifecyclePort";
 import type { AttributionClient } from "./AttributionClient";
+// The photo grid's ports.
+import type { CameraPort } from "./CameraPort";
 import type { Connectivity } from "./Connectivity";
 import type { CrashReporter } from "./CrashReporter";
 import type { DeviceInfoPort } from "./DeviceInfoPort";
 import type { FileStore } from "./FileStore";
+// Results: saving pictures to the gallery.
+import type { GallerySaver } from "./GallerySaver";
 import type { ImageCodec } from "./ImageCodec";
 import type { InAppBrowser } from "./InAppBrowser";
 import type { KeyValueStore } from "./KeyValueStore";
+import type { LaunchScreenPort } from "./LaunchScreenPort";
+import type { MailTransport } from "./MailTransport";
 import type { PhotoLibrary } from "./PhotoLibrary";
+import type { PhotoPermissionPort } from "./PhotoPermissionPort";
 // Support screens: share and review.
 import type { ShareSheet } from "./ShareSheet";
 import type { SqlDriver } from "./SqlDriver";
@@ -32,15 +39,23 @@ export interface Platform {
   readonly connectivity: Connectivity;
   readonly appLifecycle: AppLifecyclePort;
   readonly systemBars: SystemBarsPort;
+  readonly launchScreen: LaunchScreenPort;
   readonly photoLibrary: PhotoLibrary;
   readonly inAppBrowser: InAppBrowser;
   readonly imageCodec: ImageCodec;
   readonly analytics: AnalyticsClient;
   readonly attribution: AttributionClient;
   readonly urlLauncher: UrlLauncher;
+  // The photo grid's ports.
+  readonly photoPermission: PhotoPermissionPort;
+  readonly camera: CameraPort;
   // Support screens: share and review.
   readonly shareSheet: ShareSheet;
   readonly storeReview: StoreReview;
+  /** Feedback mail: an SMTP connection with STARTTLS, where the system allows one. */
+  readonly mail: MailTransport;
+  /** Saves pictures into a named album of the gallery. */
+  readonly gallerySaver: GallerySaver;
 }
 
 let current: Platform | undefined;

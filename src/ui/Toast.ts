@@ -1,5 +1,6 @@
 import { createElement, type ReactNode } from "react";
 import { Analytics } from "../core/Analytics";
+import { AnalyticsEvents } from "../core/AnalyticsEvents";
 import { tr } from "../core/i18n/tr";
 import { StringUtils } from "../core/StringUtils";
 import { DialogFacility } from "./DialogFacility";
@@ -36,8 +37,9 @@ export const Toast = {
     feedbackContent?: string,
     feedbackDone?: string,
   ): Promise<void> {
-    if (StringUtils.isNotBlank(feedbackContent)) Analytics.sendEvent("Feedback_Content", feedbackContent);
-    if (StringUtils.isNotBlank(feedbackDone)) Analytics.sendEvent("Feedback_Done", feedbackDone);
+    if (StringUtils.isNotBlank(feedbackContent))
+      Analytics.sendEvent(AnalyticsEvents.feedbackContent, feedbackContent);
+    if (StringUtils.isNotBlank(feedbackDone)) Analytics.sendEvent(AnalyticsEvents.feedbackDone, feedbackDone);
     void DialogFacility.shared.showToast(text, {
       alignment: "center",
       builder: (message) => Toast.iconToastBody(createElement(ToastIcon, { path: iconPath }), message),

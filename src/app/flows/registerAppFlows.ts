@@ -1,15 +1,20 @@
 import { Container } from "../../core/Container";
 import { type FlowStyle, GenerationFlow } from "../../core/flows/GenerationFlow";
-import { AppNavigator } from "../../core/navigation/AppNavigator";
-import { RouteNames } from "../../core/navigation/RouteNames";
+import { createChooseStyleController } from "../../generation/choose-style/ChooseStyleBinding";
+import { ChooseStyleController } from "../../generation/choose-style/ChooseStyleController";
 import { FeatureDialogs } from "../../generation/feature-dialogs/FeatureDialogs";
 
 /** The generation screens' flow, for the screens outside their folder. */
 class AppGenerationFlow extends GenerationFlow {
-  // The style choice screen is not in the app yet: until its Next can be run for one style, a
-  // tapped style opens the style choice on that style's category.
+  /** A style choice of its own runs its Next for the style, registered while it runs. */
   async startWithStyle(style: FlowStyle): Promise<void> {
-    await AppNavigator.shared.toNamed(RouteNames.chooseStyle, { arguments: style.categoryName });
+    const controller = createChooseStyleController(undefined);
+    Container.put(ChooseStyleController, controller);
+    try {
+      await controller.onStyleNext(style);
+    } finally {
+      if (Container.tryFind(ChooseStyleController) === controller) Container.delete(ChooseStyleController);
+    }
   }
 
   showCreatingDialog(onClosed: () => void): void {

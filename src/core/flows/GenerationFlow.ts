@@ -1,13 +1,15 @@
 // The creation flow as screens outside the generation folder start it. The app registers the
 // generation screens' own implementation in the Container at start-up.
 
-/** What the flow needs of a tapped style (a `StyleOption` has these fields). */
+/** A tapped style, as the style catalogue gives it (a `StyleOption` has these fields). */
 export interface FlowStyle {
   readonly styleName: string;
   readonly categoryName: string;
   readonly sexGroup: string;
   readonly template: string;
   readonly imageUrl: string;
+  readonly priority: number;
+  readonly tagImage?: string;
 }
 
 export abstract class GenerationFlow {

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from "@testing-library/react";
 import { observer } from "mobx-react-lite";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { KeyValueStore, PrefValue } from "../../platform/KeyValueStore";
 import { reopenPrefs } from "../../testing/testEnv";
 import { SPKeys } from "../SPKeys";
 import { SPUtils } from "../SPUtils";
 import { AppLanguage } from "./AppLanguage";
+import { AppTranslations } from "./AppTranslations";
 import { CurrentLocale } from "./CurrentLocale";
 import { tr } from "./tr";
 
@@ -92,7 +93,7 @@ describe("setLanguage", () => {
     expect(tr("str_cancel")).toBe("Annuler");
     await SPUtils.flush();
     await launch(store.values.get(SPKeys.appLocalLanguage));
-    AppLanguage.applyStored();
+    await AppLanguage.applyStored();
     expect(CurrentLocale.value).toBe("en_US");
   });
 
@@ -103,7 +104,7 @@ describe("setLanguage", () => {
     await launch(store.values.get(SPKeys.appLocalLanguage));
     CurrentLocale.set("en_US");
     expect(AppLanguage.direction).toBe("ltr");
-    AppLanguage.applyStored();
+    await AppLanguage.applyStored();
     expect(AppLanguage.languageCode).toBe("ar");
     expect(AppLanguage.direction).toBe("rtl");
   });
@@ -114,7 +115,8 @@ describe("setLanguage", () => {
   });
 });
 
-it("an observer that reads tr renders again on a language change", () => {
+it("an observer that reads tr renders again on a language change", async () => {
+  await AppTranslations.load("de_DE");
   const Label = observer(() => <span>{tr("str_cancel")}</span>);
   render(<Label />);
   expect(screen.getByText("Cancel")).toBeTruthy();
@@ -122,11 +124,46 @@ it("an observer that reads tr renders again on a language change", () => {
   expect(screen.getByText("Abbrechen")).toBeTruthy();
 });
 
-it("initDateFormatting loads every language", async () => {
-  await AppLanguage.initDateFormatting();
-  expect(["ar_AE", "hi_IN", "pt_BR"].map((l) => AppLanguage.dateLocale(l).code)).toEqual([
-    "ar",
-    "hi",
-    "pt-BR",
-  ]);
+describe("in a fresh app, where only English is loaded", () => {
+  async function freshModules() {
+    vi.resetModules();
+    const [language, translations, locale, lookup] = await Promise.all([
+      import("./AppLanguage"),
+      import("./AppTranslations"),
+      import("./CurrentLocale"),
+      import("./tr"),
+    ]);
+    return {
+      AppLanguage: language.AppLanguage,
+      AppTranslations: translations.AppTranslations,
+      CurrentLocale: locale.CurrentLocale,
+      tr: lookup.tr,
+    };
+  }
+
+  it("a language switch waits for its table, then renders again in it", async () => {
+    const fresh = await freshModules();
+    expect(Object.keys(fresh.AppTranslations.keys)).toEqual(["en_US"]);
+    const Label = observer(() => <span>{fresh.tr("str_cancel")}</span>);
+    const view = render(<Label />);
+    expect(view.container.textContent).toBe("Cancel");
+    const switching = fresh.AppLanguage.switchTo("de_DE");
+    // Until the table is there the app stays in the language it shows.
+    expect(fresh.CurrentLocale.value).toBe("en_US");
+    await act(() => switching);
+    expect(view.container.textContent).toBe("Abbrechen");
+    expect(Object.keys(fresh.AppTranslations.keys).sort()).toEqual(["de_DE", "en_US"]);
+  });
+
+  it("initDateFormatting loads the date symbols of the language in use only", async () => {
+    const fresh = await freshModules();
+    await fresh.AppLanguage.initDateFormatting();
+    expect(["en_US", "fr_FR", "ar_AE"].map((l) => fresh.AppLanguage.dateLocale(l).code)).toEqual([
+      "en-US",
+      "en-US",
+      "en-US",
+    ]);
+    await fresh.AppLanguage.switchTo("ar_AE");
+    expect(fresh.AppLanguage.dateLocale("ar_AE").code).toBe("ar");
+  });
 });

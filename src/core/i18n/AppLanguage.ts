@@ -2,7 +2,7 @@ import type { Locale } from "date-fns";
 import { enUS } from "date-fns/locale/en-US";
 import { SPKeys } from "../SPKeys";
 import { SPUtils } from "../SPUtils";
-import { fallbackLocale } from "./AppTranslations";
+import { AppTranslations, fallbackLocale } from "./AppTranslations";
 import { CurrentLocale, languageOf } from "./CurrentLocale";
 
 // Index stored under "app_local_language" → locale; 0 is "follow system".
@@ -61,9 +61,20 @@ export const AppLanguage = {
     return CurrentLocale.direction;
   },
 
-  /** Applies the stored choice; run once by the app shell before the first page. */
-  applyStored(): void {
-    CurrentLocale.set(AppLanguage.currentLocale);
+  /**
+   * Applies the stored choice once its table has loaded; run once by the app shell before the
+   * first page. A table that fails to load leaves English.
+   */
+  async applyStored(): Promise<void> {
+    await AppLanguage.switchTo(AppLanguage.currentLocale);
+  },
+
+  /** Loads the locale's table and its date symbols, then makes it the language in use. */
+  async switchTo(locale: string): Promise<void> {
+    const dates = AppLanguage.loadDateLocale(languageOf(locale)).catch(() => undefined);
+    await AppTranslations.load(locale);
+    await dates;
+    CurrentLocale.set(locale);
   },
 
   /**
@@ -74,18 +85,18 @@ export const AppLanguage = {
     SPUtils.setInt(SPKeys.appLocalLanguage, index);
     const locale = index === 0 ? normaliseLocale(AppLanguage.systemLocale()) : indexedLocales[index];
     if (!locale) return "en";
-    CurrentLocale.set(locale);
-    await AppLanguage.loadDateLocale(languageOf(locale)).catch(() => undefined);
+    await AppLanguage.switchTo(locale);
     return index === 0 ? "en" : languageOf(locale);
   },
 
-  /** Starts loading the date symbols of every language; not awaited by start-up. */
+  /**
+   * Starts loading the date symbols of the language in use (the others load when chosen); not
+   * awaited by start-up. A language whose data fails to load formats dates in English.
+   */
   initDateFormatting(): Promise<void> {
-    // A language whose data fails to load formats dates in English; nothing to report.
-    const loads = Object.keys(dateLocaleLoaders).map((code) =>
-      AppLanguage.loadDateLocale(code).catch(() => undefined),
-    );
-    return Promise.all(loads).then(() => undefined);
+    return AppLanguage.loadDateLocale(languageOf(AppLanguage.currentLocale))
+      .catch(() => undefined)
+      .then(() => undefined);
   },
 
   async loadDateLocale(code: string): Promise<Locale | undefined> {

@@ -1,5 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { AppTranslations } from "./AppTranslations";
+
+beforeAll(() => Promise.all(AppTranslations.locales.map((locale) => AppTranslations.load(locale))));
 
 const english = AppTranslations.keys.en_US;
 const englishKeys = Object.keys(english);
@@ -84,7 +86,7 @@ describe("lookup", () => {
     { key: "str_star_title", locale: "fr_FR", text: "How you feel the photos?" },
     { key: "str_upload_photo_count", locale: "ar_AE", text: english.str_upload_photo_count },
     { key: "no_such_key", locale: "fr_FR", text: "no_such_key" },
-    { key: "str_ok", locale: "fr_CA", text: AppTranslations.keys.fr_FR?.str_ok },
+    { key: "str_cancel", locale: "fr_CA", text: "Annuler" },
     { key: "str_ok", locale: "ja_JP", text: "OK" },
     { key: "and", locale: "en_US", text: " and " },
     { key: "i_accept", locale: "en_US", text: "I accept " },

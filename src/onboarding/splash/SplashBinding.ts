@@ -6,6 +6,13 @@ import { bindController } from "../../ui/usePageController";
 import { SplashController, type SplashServices } from "./SplashController";
 import { SplashState } from "./SplashState";
 
+/** Time since the page's first paint: the launch screen, painted before any script ran. */
+function launchScreenShownMs(): number {
+  const timing = globalThis.performance;
+  const painted = timing?.getEntriesByName?.("first-contentful-paint")[0];
+  return painted ? timing.now() - painted.startTime : 0;
+}
+
 /** The splash's services from the app's own singletons. */
 function appSplashServices(): SplashServices {
   const navigator = AppNavigator.shared;
@@ -14,6 +21,7 @@ function appSplashServices(): SplashServices {
     isFirstLaunch,
     isOnTop: () => navigator.currentRoute === RouteNames.splash,
     replaceWith: (route) => void navigator.offNamed(route),
+    launchScreenShownMs,
   };
 }
 

@@ -4,7 +4,7 @@ import { BaseController } from "../../ui/BaseController";
 import { osMajorVersion, SplashController, type SplashServices } from "./SplashController";
 import { SplashState } from "./SplashState";
 
-function splash(osVersion: string | undefined, firstLaunch: boolean) {
+function splash(osVersion: string | undefined, firstLaunch: boolean, launchScreenShownMs = 0) {
   const replaced: string[] = [];
   const onTop = observable.box(true);
   const services: SplashServices = {
@@ -12,6 +12,7 @@ function splash(osVersion: string | undefined, firstLaunch: boolean) {
     isFirstLaunch: () => firstLaunch,
     isOnTop: () => onTop.get(),
     replaceWith: (route) => replaced.push(route),
+    launchScreenShownMs: () => launchScreenShownMs,
   };
   const controller = new SplashController(new SplashState(), services);
   BaseController.start(controller);
@@ -37,6 +38,20 @@ describe("SplashController", () => {
     void controller.routeAfterSplash();
     await vi.advanceTimersByTimeAsync(wait - 1);
     expect(replaced).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(replaced).toEqual(["/home"]);
+  });
+
+  it.each([
+    { shown: 2500, rest: 500 },
+    { shown: 5000, rest: 0 },
+  ])("counts the $shown ms the launch screen was up towards its wait", async ({ shown, rest }) => {
+    const { controller, replaced } = splash("11", false, shown);
+    void controller.routeAfterSplash();
+    if (rest > 0) {
+      await vi.advanceTimersByTimeAsync(rest - 1);
+      expect(replaced).toEqual([]);
+    }
     await vi.advanceTimersByTimeAsync(1);
     expect(replaced).toEqual(["/home"]);
   });

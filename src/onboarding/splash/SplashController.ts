@@ -17,6 +17,8 @@ export interface SplashServices {
   isOnTop(): boolean;
   /** Replaces the page on top with the route. */
   replaceWith(route: string): void;
+  /** How long the launch screen (the splash's static copy) has already been on screen, in ms. */
+  launchScreenShownMs(): number;
 }
 
 export class SplashController extends BaseController {
@@ -47,14 +49,16 @@ export class SplashController extends BaseController {
   }
 
   /**
-   * Waits, then replaces the splash with the intro on the first launch, else with home. A page
+   * Waits, then replaces the splash with the intro on the first launch, else with home. The
+   * launch screen looks the same as the splash, so the time it was up counts towards the wait. A page
    * opened over the splash meanwhile is never replaced: the splash moves on once it is back on
    * top.
    */
   async routeAfterSplash(): Promise<void> {
     if (this.routed) return;
     this.routed = true;
-    if (!(await this.sleep(this.waitMs))) return;
+    const shown = Math.max(0, this.services.launchScreenShownMs());
+    if (!(await this.sleep(Math.max(0, this.waitMs - shown)))) return;
     if (!(await this.until(() => this.services.isOnTop()))) return;
     this.services.replaceWith(this.services.isFirstLaunch() ? RouteNames.appIntro : RouteNames.home);
   }

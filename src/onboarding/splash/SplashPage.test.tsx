@@ -38,6 +38,7 @@ describe("SplashPage", () => {
         isFirstLaunch: () => true,
         isOnTop: () => true,
         replaceWith: (route) => replaced.push(route),
+        launchScreenShownMs: () => 0,
       }),
     );
     render(<SplashPage />);

@@ -5,7 +5,7 @@ import { UploadPreparation } from "./UploadPreparation";
 
 export type { ImageUtilsDeps } from "./ImageDeps";
 export { ImageType, imageTypeText } from "./ImageFileNames";
-export { uploadSizeLimit } from "./UploadPreparation";
+export { type PreparedPhoto, uploadSizeLimit } from "./UploadPreparation";
 
 /**
  * The app's picture file functions, as the rest of the app knows them. The work is done in
@@ -48,6 +48,7 @@ export const ImageUtils = {
   withoutBasePath: ImageFileNames.withoutBasePath,
 
   preparePhotoForUpload: UploadPreparation.preparePhotoForUpload,
+  preparePhotosForUpload: UploadPreparation.preparePhotosForUpload,
   fileToBase64: UploadPreparation.fileToBase64,
   sizeText: UploadPreparation.sizeText,
   recompressOptions: UploadPreparation.recompressOptions,

@@ -51,6 +51,11 @@ function uploadExtension(medium: GalleryMedium): string {
   return "jpg";
 }
 
+/** One photo of `preparePhotosForUpload`: its prepared path ("" when it gave no bytes), or why it failed. */
+export type PreparedPhoto =
+  | { readonly medium: GalleryMedium; readonly path: string; readonly error?: undefined }
+  | { readonly medium: GalleryMedium; readonly path?: undefined; readonly error: unknown };
+
 /** Picked photos made ready for the upload: copied or recompressed, then encoded. */
 export const UploadPreparation = {
   /**
@@ -108,6 +113,30 @@ export const UploadPreparation = {
       await writeForUpload(fallback, extension, isHeic, path);
     }
     return path;
+  },
+
+  /**
+   * `preparePhotoForUpload` for each photo of one upload, as many at a time as the codec works
+   * on side by side. The answers keep the photos' order, and one photo's failure is its own
+   * answer, so the caller skips that photo and goes on as it would one by one.
+   */
+  async preparePhotosForUpload(media: readonly GalleryMedium[]): Promise<PreparedPhoto[]> {
+    const answers: PreparedPhoto[] = new Array(media.length);
+    const lanes = Math.max(1, Math.min(media.length, ImageDeps.current.codec().parallelism ?? 1));
+    let next = 0;
+    const lane = async (): Promise<void> => {
+      while (next < media.length) {
+        const index = next++;
+        const medium = media[index];
+        try {
+          answers[index] = { medium, path: await UploadPreparation.preparePhotoForUpload(medium) };
+        } catch (error) {
+          answers[index] = { medium, error };
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: lanes }, lane));
+    return answers;
   },
 
   /** The encoder settings for one recompression of `size` bytes. */

@@ -46,6 +46,7 @@ export class RecordDatabase {
         KLog.info(`record database downgrade ${version} -> ${RecordSchema.version}`);
         await RecordSchema.downgrade(db, version, RecordSchema.version);
       }
+      await RecordSchema.ensureIndexes(db);
       return db;
     } catch (error) {
       if (!this.openFailureLogged) {

@@ -21,8 +21,26 @@ function setVersion(version: number): SqlStatement {
 /** Creation, upgrade and downgrade of "record_data.db"; each step commits with its new version. */
 const currentVersion = 2;
 
+/**
+ * The visible-records index: a partial index whose condition is the record list's own, so
+ * counting and paging the list read only its entries. Not part of the versioned schema: it
+ * changes no answer, and a file without it (older, or from a downgrade) gets it on open.
+ */
+const visibleIndex = "record_list_visible";
+export const visibleWhere =
+  "(createPhotoList != '[]' and (isTaskTodoFinish == 1 or isTaskTodoFinish == 2)) or isTaskTodoFinish == 0";
+
 export const RecordSchema = {
   version: currentVersion,
+
+  /** Creates the visible-records index when the file lacks it (no write otherwise). */
+  async ensureIndexes(db: SqlConnection): Promise<void> {
+    const rows = await db.query("select 1 from sqlite_master where type = 'index' and name = ?", [
+      visibleIndex,
+    ]);
+    if (rows.length > 0) return;
+    await db.run(`CREATE INDEX IF NOT EXISTS ${visibleIndex} ON ${recordTable} (_id) WHERE ${visibleWhere}`);
+  },
 
   async userVersion(db: SqlConnection): Promise<number> {
     const rows = await db.query("PRAGMA user_version");

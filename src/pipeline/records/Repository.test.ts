@@ -351,6 +351,17 @@ describe("RecordDatabase", () => {
     expect((await repo.findByTaskId("new"))?.taskCreateIndex).toBe(1);
   });
 
+  it("gives a file without the visible-records index the index, and counting reads only it", async () => {
+    await seed(1, [v1Table]);
+    const repo = makeRepository();
+    const db = await raw(repo);
+    const plan = await db.query(
+      "EXPLAIN QUERY PLAN select count(*) from record_list_table where " +
+        "(createPhotoList != '[]' and (isTaskTodoFinish == 1 or isTaskTodoFinish == 2)) or isTaskTodoFinish == 0",
+    );
+    expect(plan.map((row) => row.detail).join(" ")).toMatch(/USING (COVERING )?INDEX record_list_visible/);
+  });
+
   it("leaves a version-1 file whole when its upgrade step fails", async () => {
     await seed(1, [
       v1Table.replace("isTaskTodoFinish integer)", "isTaskTodoFinish integer, usedLoraId text)"),

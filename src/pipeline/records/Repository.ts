@@ -10,7 +10,7 @@ import type { GalleryMedium, PhotoLibrary } from "../../platform/PhotoLibrary";
 import { platform } from "../../platform/Platform";
 import type { SqlConnection, SqlRow, SqlValue } from "../../platform/SqlDriver";
 import { RecordDatabase } from "./RecordDatabase";
-import { recordTable } from "./RecordSchema";
+import { recordTable, visibleWhere } from "./RecordSchema";
 import { TaskPaths } from "./TaskPaths";
 import { recordColumns, TaskRecord, type TaskRecordRow } from "./TaskRecord";
 
@@ -41,8 +41,6 @@ const defaultDeps: RepositoryDeps = {
 const columns = recordColumns.join(", ");
 const writable = recordColumns.filter((c) => c !== "_id");
 const assignments = writable.map((c) => `${c} = ?`).join(", ");
-const visibleWhere =
-  "(createPhotoList != '[]' and (isTaskTodoFinish == 1 or isTaskTodoFinish == 2)) or isTaskTodoFinish == 0";
 const finishedWhere = "createPhotoList != '[]' and (isTaskTodoFinish == 1 or isTaskTodoFinish == 2)";
 
 function rowValues(record: TaskRecord): SqlValue[] {

@@ -14,57 +14,99 @@ interface Answer {
   error?: string;
 }
 
-// Serves the phone's web view and the desktop browser alike. Decoding and
-// encoding a 12-megapixel photo takes far longer than a frame, so it runs in a
-// worker wherever workers have OffscreenCanvas; elsewhere on this thread.
+interface PoolWorker {
+  readonly worker: Worker;
+  /** The requests it has not answered yet, by id. */
+  readonly pending: Map<number, Pending>;
+}
+
+/** The pool's size: one worker per core the browser reports, at least 1, at most 4. */
+export function codecPoolSize(hardwareConcurrency: number | undefined): number {
+  const cores = Number.isFinite(hardwareConcurrency) ? Math.floor(hardwareConcurrency as number) : 1;
+  return Math.min(4, Math.max(1, cores));
+}
+
+// Serves the phone's web view and the desktop browser alike. Decoding and encoding a
+// 12-megapixel photo takes far longer than a frame, so it runs in workers wherever workers
+// have OffscreenCanvas (elsewhere on this thread); a pool of them serves the photos of one
+// upload side by side. Each request goes to the worker with the fewest waiting, and a worker
+// gives the same bytes for the same request as any other.
 export class WebImageCodec implements ImageCodec {
-  private worker: Worker | undefined;
-  private workerBroken = false;
+  readonly parallelism: number;
+  private readonly workers: PoolWorker[] = [];
+  private workersBroken = false;
   private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
+
+  constructor(
+    size = codecPoolSize(globalThis.navigator?.hardwareConcurrency),
+    private readonly startWorker: () => Worker = () =>
+      new Worker(new URL("./imageCodecWorker.ts", import.meta.url), { type: "module" }),
+  ) {
+    this.parallelism = this.canUseWorkers() ? codecPoolSize(size) : 1;
+  }
 
   compress(bytes: Uint8Array, options: ImageCompressOptions): Promise<Uint8Array> {
-    const worker = this.workerOrNone();
-    if (!worker) return canvasCompress(bytes, options);
+    const target = this.leastBusyWorker();
+    if (!target) return canvasCompress(bytes, options);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { bytes, options, resolve, reject });
+      target.pending.set(id, { bytes, options, resolve, reject });
       // A copy goes over, so the caller keeps its bytes.
       const copy = bytes.slice();
-      worker.postMessage({ id, bytes: copy, options }, [copy.buffer]);
+      target.worker.postMessage({ id, bytes: copy, options }, [copy.buffer]);
     });
   }
 
-  private workerOrNone(): Worker | undefined {
-    if (this.worker || this.workerBroken) return this.worker;
-    if (typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") {
-      this.workerBroken = true;
+  private canUseWorkers(): boolean {
+    return typeof Worker !== "undefined" && typeof OffscreenCanvas !== "undefined";
+  }
+
+  private leastBusyWorker(): PoolWorker | undefined {
+    if (this.workersBroken) return undefined;
+    if (!this.canUseWorkers()) {
+      this.workersBroken = true;
       return undefined;
     }
+    const idle = this.workers.find((w) => w.pending.size === 0);
+    if (idle) return idle;
+    if (this.workers.length < this.parallelism) {
+      const started = this.start();
+      if (started) return started;
+    }
+    return this.workers.reduce<PoolWorker | undefined>(
+      (best, w) => (!best || w.pending.size < best.pending.size ? w : best),
+      undefined,
+    );
+  }
+
+  private start(): PoolWorker | undefined {
     try {
-      const worker = new Worker(new URL("./imageCodecWorker.ts", import.meta.url), { type: "module" });
-      worker.onmessage = (event: MessageEvent<Answer>) => {
-        const waiting = this.pending.get(event.data.id);
+      const entry: PoolWorker = { worker: this.startWorker(), pending: new Map() };
+      entry.worker.onmessage = (event: MessageEvent<Answer>) => {
+        const waiting = entry.pending.get(event.data.id);
         if (!waiting) return;
-        this.pending.delete(event.data.id);
+        entry.pending.delete(event.data.id);
         if (event.data.bytes) waiting.resolve(event.data.bytes);
         else waiting.reject(new Error(event.data.error ?? "image codec failed"));
       };
-      worker.onerror = () => {
-        // The worker could not start or died: what waits, and all later work, runs here.
-        this.workerBroken = true;
-        this.worker = undefined;
-        for (const waiting of this.pending.values()) {
-          canvasCompress(waiting.bytes, waiting.options).then(waiting.resolve, waiting.reject);
-        }
-        this.pending.clear();
-        worker.terminate();
-      };
-      this.worker = worker;
-      return worker;
+      entry.worker.onerror = () => this.fail();
+      this.workers.push(entry);
+      return entry;
     } catch {
-      this.workerBroken = true;
+      this.fail();
       return undefined;
+    }
+  }
+
+  /** A worker could not start or died: what waits, and all later work, runs on this thread. */
+  private fail(): void {
+    this.workersBroken = true;
+    for (const entry of this.workers.splice(0)) {
+      for (const waiting of entry.pending.values()) {
+        canvasCompress(waiting.bytes, waiting.options).then(waiting.resolve, waiting.reject);
+      }
+      entry.pending.clear();
+      entry.worker.terminate();
     }
   }
 }

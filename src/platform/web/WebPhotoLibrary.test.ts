@@ -1,8 +1,8 @@
-import { IDBFactory } from "fake-indexeddb";
+import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { GalleryMediaPage } from "../GalleryMediaPage";
 import { ALL_PHOTOS_ALBUM_ID } from "../PhotoLibrary";
-import { type PictureCodec, WebPhotoLibrary } from "./WebPhotoLibrary";
+import { CAMERA_ALBUM, IMPORTED_ALBUM, type PictureCodec, WebPhotoLibrary } from "./WebPhotoLibrary";
 
 // Pictures in these tests are "W×H" texts; the codec reads the size from them and
 // refuses anything else, as the canvas codec refuses bytes that are no picture.
@@ -22,7 +22,13 @@ const codec: PictureCodec = {
 function library(factory = new IDBFactory()) {
   let clock = 1000;
   let id = 0;
-  return new WebPhotoLibrary({ indexedDB: factory, codec, now: () => clock++, newId: () => `id${++id}` });
+  return new WebPhotoLibrary({
+    indexedDB: factory,
+    keyRange: IDBKeyRange,
+    codec,
+    now: () => clock++,
+    newId: () => `id${++id}`,
+  });
 }
 
 const picture = (name: string, text: string, type = "image/png") =>
@@ -54,16 +60,43 @@ describe("WebPhotoLibrary", () => {
     expect(new TextDecoder().decode(await lib.readFile("id1"))).toBe("400x300");
   });
 
-  it("lists one all-photos album, hidden while empty when asked", async () => {
+  it("lists the all-photos, camera and imported albums, the empty ones hidden when asked", async () => {
     const lib = library();
     expect(await lib.listAlbums({ hideEmpty: true })).toEqual([]);
     expect(await lib.listAlbums({ hideEmpty: false })).toEqual([
       { id: ALL_PHOTOS_ALBUM_ID, name: "All", count: 0 },
+      { id: CAMERA_ALBUM, name: "Camera", count: 0 },
+      { id: IMPORTED_ALBUM, name: "Imported", count: 0 },
     ]);
     await lib.importFiles([picture("a.png", "1x1"), picture("b.png", "2x2")]);
+    await lib.importFiles([picture("shot.jpg", "3x3", "image/jpeg")], CAMERA_ALBUM);
     expect(await lib.listAlbums({ hideEmpty: true })).toEqual([
-      { id: ALL_PHOTOS_ALBUM_ID, name: "All", count: 2 },
+      { id: ALL_PHOTOS_ALBUM_ID, name: "All", count: 3 },
+      { id: CAMERA_ALBUM, name: "Camera", count: 1 },
+      { id: IMPORTED_ALBUM, name: "Imported", count: 2 },
     ]);
+    const page = { skip: 0, take: 10, newestFirst: true };
+    expect((await lib.listMedia(CAMERA_ALBUM, page)).map((m) => m.filename)).toEqual(["shot.jpg"]);
+    expect((await lib.listMedia(IMPORTED_ALBUM, page)).map((m) => m.filename)).toEqual(["b.png", "a.png"]);
+    expect((await lib.listMedia(IMPORTED_ALBUM, { ...page, skip: 1 })).map((m) => m.filename)).toEqual([
+      "a.png",
+    ]);
+    expect(await lib.listMedia("elsewhere", page)).toEqual([]);
+  });
+
+  it("imports through the picker and counts what it holds", async () => {
+    let offered: File[] = [];
+    let id = 0;
+    const lib = new WebPhotoLibrary({
+      indexedDB: new IDBFactory(),
+      codec,
+      newId: () => `p${++id}`,
+      pickFiles: async () => offered,
+    });
+    expect(await lib.importFromPicker()).toBe(0);
+    offered = [picture("a.png", "5x5"), picture("x.txt", "5x5", "text/plain")];
+    expect(await lib.importFromPicker()).toBe(1);
+    expect(await lib.pictureCount()).toBe(1);
   });
 
   it("pages through the media newest first and keeps them across a reload", async () => {

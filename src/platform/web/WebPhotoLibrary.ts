@@ -7,16 +7,44 @@ import {
   type ThumbnailRequest,
 } from "../PhotoLibrary";
 
-// The browser has no photo albums: the user feeds this library through the file picker,
-// and its media are kept in IndexedDB so they survive a reload.
+// The app's own photo library: the user feeds it through the system's picker (the file
+// picker in the browser) and the camera, and its media are kept in IndexedDB so they survive
+// a reload. Albums: all photos, "Camera" (shots saved by the app) and "Imported".
 
 const DB_NAME = "quorin_photo_library";
 const MEDIA = "media";
 const FILES = "files";
 
+/** The albums beside the all-photos album. */
+export const CAMERA_ALBUM = "Camera";
+export const IMPORTED_ALBUM = "Imported";
+const ownAlbums = [CAMERA_ALBUM, IMPORTED_ALBUM] as const;
+
 interface StoredMedium extends GalleryMedium {
   /** Import order, to break ties between equal dates. */
   readonly seq: number;
+  /** "Camera", "Imported", or the named album a picture was saved into. */
+  readonly album: string;
+}
+
+/** The id under which an album is listed: its name. */
+/** The distinct keys of an index, in order. */
+function uniqueKeys(index: IDBIndex): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const keys: string[] = [];
+    const request = index.openKeyCursor(null, "nextunique");
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const cursor = request.result;
+      if (!cursor) return resolve(keys);
+      if (typeof cursor.key === "string") keys.push(cursor.key);
+      cursor.continue();
+    };
+  });
+}
+
+export function namedAlbumId(name: string): string {
+  return name;
 }
 
 /** Reads the pixel size of a picture and renders thumbnails; the browser's canvas by default. */
@@ -70,8 +98,21 @@ function done(transaction: IDBTransaction): Promise<void> {
 }
 
 function toMedium(stored: StoredMedium): GalleryMedium {
-  const { seq: _seq, ...medium } = stored;
+  const { seq: _seq, album: _album, ...medium } = stored;
   return medium;
+}
+
+/** The browser's file picker: the chosen pictures, none when cancelled. */
+export function pickFilesWithInput(): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = "image/*";
+    input.multiple = true;
+    input.addEventListener("change", () => resolve(Array.from(input.files ?? [])));
+    input.addEventListener("cancel", () => resolve([]));
+    input.click();
+  });
 }
 
 export class WebPhotoLibrary implements PhotoLibrary {
@@ -80,30 +121,34 @@ export class WebPhotoLibrary implements PhotoLibrary {
   constructor(
     private readonly options: {
       indexedDB?: IDBFactory;
+      /** Goes with `indexedDB`: the key ranges of the same implementation. */
+      keyRange?: typeof IDBKeyRange;
       codec?: PictureCodec;
       databaseName?: string;
       now?: () => number;
       newId?: () => string;
+      /** The system picker; the browser's file picker by default. */
+      pickFiles?: () => Promise<File[]>;
     } = {},
   ) {}
 
-  /** Asks the user for pictures with the browser's file picker and keeps them. */
-  pickFromDevice(): Promise<GalleryMedium[]> {
-    return new Promise((resolve, reject) => {
-      const input = document.createElement("input");
-      input.type = "file";
-      input.accept = "image/*";
-      input.multiple = true;
-      input.addEventListener("change", () => {
-        this.importFiles(Array.from(input.files ?? [])).then(resolve, reject);
-      });
-      input.addEventListener("cancel", () => resolve([]));
-      input.click();
-    });
+  /** Asks the user for pictures with the system picker and keeps them. */
+  async pickFromDevice(): Promise<GalleryMedium[]> {
+    const files = await (this.options.pickFiles ?? pickFilesWithInput)();
+    return this.importFiles(files);
+  }
+
+  async importFromPicker(): Promise<number> {
+    return (await this.pickFromDevice()).length;
+  }
+
+  async pictureCount(): Promise<number> {
+    const db = await this.open();
+    return promised(db.transaction(MEDIA).objectStore(MEDIA).count());
   }
 
   /** Keeps the given files (pictures only; others are skipped) and returns their media. */
-  async importFiles(files: readonly File[]): Promise<GalleryMedium[]> {
+  async importFiles(files: readonly File[], album: string = IMPORTED_ALBUM): Promise<GalleryMedium[]> {
     const added: GalleryMedium[] = [];
     for (const file of files) {
       if (!file.type.startsWith("image/")) continue;
@@ -112,6 +157,7 @@ export class WebPhotoLibrary implements PhotoLibrary {
         filename: file.name,
         mimeType: file.type,
         modifiedDate: file.lastModified || undefined,
+        album,
       });
       if (medium) added.push(medium);
     }
@@ -121,7 +167,7 @@ export class WebPhotoLibrary implements PhotoLibrary {
   /** Keeps one picture; nothing when its bytes are no picture the codec can read. */
   async add(
     bytes: Uint8Array,
-    info: { filename: string; mimeType: string; modifiedDate?: number },
+    info: { filename: string; mimeType: string; modifiedDate?: number; album?: string },
   ): Promise<GalleryMedium | undefined> {
     const codec = this.options.codec ?? canvasPictureCodec;
     let size: { width: number; height: number };
@@ -147,6 +193,7 @@ export class WebPhotoLibrary implements PhotoLibrary {
       creationDate: now,
       modifiedDate: info.modifiedDate ?? now,
       seq,
+      album: info.album ?? IMPORTED_ALBUM,
     };
     const transaction = db.transaction([MEDIA, FILES], "readwrite");
     transaction.objectStore(MEDIA).put(stored);
@@ -165,18 +212,28 @@ export class WebPhotoLibrary implements PhotoLibrary {
 
   async listAlbums(options: { hideEmpty: boolean }): Promise<GalleryAlbum[]> {
     const db = await this.open();
-    const count = await promised(db.transaction(MEDIA).objectStore(MEDIA).count());
-    const all: GalleryAlbum = { id: ALL_PHOTOS_ALBUM_ID, name: "All", count };
-    return options.hideEmpty && count === 0 ? [] : [all];
+    const store = db.transaction(MEDIA).objectStore(MEDIA);
+    const count = await promised(store.count());
+    const albums: GalleryAlbum[] = [{ id: ALL_PHOTOS_ALBUM_ID, name: "All", count }];
+    const names: string[] = [...ownAlbums];
+    for (const name of await uniqueKeys(store.index("album"))) if (!names.includes(name)) names.push(name);
+    for (const name of names) {
+      const inAlbum = await promised(store.index("album").count(name));
+      albums.push({ id: namedAlbumId(name), name, count: inAlbum });
+    }
+    return options.hideEmpty ? albums.filter((album) => album.count > 0) : albums;
   }
 
   async listMedia(albumId: string, range: MediaRange): Promise<GalleryMedium[]> {
-    if (albumId !== ALL_PHOTOS_ALBUM_ID || range.take <= 0) return [];
+    if (range.take <= 0) return [];
+    const own = albumId === ALL_PHOTOS_ALBUM_ID ? undefined : albumId;
     const db = await this.open();
-    const index = db.transaction(MEDIA).objectStore(MEDIA).index("order");
+    const store = db.transaction(MEDIA).objectStore(MEDIA);
+    const index = own ? store.index("albumOrder") : store.index("order");
+    const keys = own ? (this.options.keyRange ?? IDBKeyRange).bound([own], [own, []]) : null;
     const result: GalleryMedium[] = [];
     await new Promise<void>((resolve, reject) => {
-      const request = index.openCursor(null, range.newestFirst ? "prev" : "next");
+      const request = index.openCursor(keys, range.newestFirst ? "prev" : "next");
       let skipped = range.skip <= 0;
       request.onerror = () => reject(request.error);
       request.onsuccess = () => {
@@ -216,11 +273,28 @@ export class WebPhotoLibrary implements PhotoLibrary {
   private open(): Promise<IDBDatabase> {
     if (!this.db) {
       const factory = this.options.indexedDB ?? indexedDB;
-      const request = factory.open(this.options.databaseName ?? DB_NAME, 1);
-      request.onupgradeneeded = () => {
-        const media = request.result.createObjectStore(MEDIA, { keyPath: "id" });
-        media.createIndex("order", ["creationDate", "seq"]);
-        request.result.createObjectStore(FILES);
+      const request = factory.open(this.options.databaseName ?? DB_NAME, 2);
+      request.onupgradeneeded = (event) => {
+        const db = request.result;
+        const media =
+          event.oldVersion < 1
+            ? db.createObjectStore(MEDIA, { keyPath: "id" })
+            : (request.transaction as IDBTransaction).objectStore(MEDIA);
+        if (event.oldVersion < 1) {
+          media.createIndex("order", ["creationDate", "seq"]);
+          db.createObjectStore(FILES);
+        }
+        // Version 2 adds albums; what was kept before counts as imported.
+        media.createIndex("album", "album");
+        media.createIndex("albumOrder", ["album", "creationDate", "seq"]);
+        if (event.oldVersion >= 1) {
+          media.openCursor().onsuccess = function () {
+            const cursor = this.result;
+            if (!cursor) return;
+            cursor.update({ ...cursor.value, album: IMPORTED_ALBUM });
+            cursor.continue();
+          };
+        }
       };
       this.db = promised(request);
       this.db.catch(() => {

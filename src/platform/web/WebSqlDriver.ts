@@ -10,6 +10,20 @@ const storeName = "files";
 const reported = new Set<string>();
 
 /**
+ * The engine with its WebAssembly fetched and compiled as it streams in (index.html preloads
+ * the file, so the fetch finds it on its way or already there).
+ */
+function loadSqlJs(): Promise<SqlJsStatic> {
+  const compiled = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: "same-origin" }));
+  return initSqlJs({
+    instantiateWasm: (imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void) => {
+      void compiled.then((module) => WebAssembly.instantiate(module, imports)).then(receive);
+      return {};
+    },
+  } as Parameters<typeof initSqlJs>[0]);
+}
+
+/**
  * sql.js in the browser. The database file lives in IndexedDB and is written back after every
  * change, before the change resolves; a change whose write fails is undone.
  */
@@ -19,13 +33,22 @@ export class WebSqlDriver implements SqlDriver {
 
   constructor(
     private readonly indexedDb: IDBFactory = globalThis.indexedDB,
-    private readonly loadEngine: () => Promise<SqlJsStatic> = () => initSqlJs({ locateFile: () => wasmUrl }),
+    private readonly loadEngine: () => Promise<SqlJsStatic> = loadSqlJs,
     private readonly log: (message: string) => void = (message) => console.error(message),
   ) {}
 
-  async open(name: string): Promise<SqlConnection> {
+  /** Starts loading the engine now, so the database step later finds it compiled. */
+  prepare(): void {
     this.engine ??= this.loadEngine();
-    const SQL = await this.engine;
+    // A failed load is reported by the open that awaits it, and tried again there.
+    this.engine.catch(() => {
+      this.engine = undefined;
+    });
+  }
+
+  async open(name: string): Promise<SqlConnection> {
+    this.prepare();
+    const SQL = await (this.engine as Promise<SqlJsStatic>);
     const idb = await openStore(this.indexedDb);
     const saved = await this.storedFile(idb, name);
     const reopen = (bytes: Uint8Array | undefined) => (bytes ? new SQL.Database(bytes) : new SQL.Database());

@@ -1,7 +1,6 @@
 import { Analytics } from "../../core/Analytics";
 import { AppService } from "../../core/AppService";
 import { CreationFlow } from "../../core/CreationFlow";
-import { ResultFlags } from "../../core/flows/ResultFlags";
 import { KLog } from "../../core/KLog";
 import { AppNavigator } from "../../core/navigation/AppNavigator";
 import { RouteNames } from "../../core/navigation/RouteNames";
@@ -43,7 +42,11 @@ function appRecordListServices(): RecordListServices {
     openResults: (record) => navigator.toNamed(RouteNames.createPhotoDisplayList, { arguments: record }),
     openChooseStyle: () => void navigator.toNamed(RouteNames.chooseStyle),
     back: (result) => void navigator.back(result),
-    takeRecordsChanged: () => ResultFlags.takeRecordsChanged(),
+    takeRecordsChanged: () => {
+      const changed = service.recordsChanged;
+      service.recordsChanged = false;
+      return changed;
+    },
     waitingTaskBlocks: () => waitingTaskBlocks(service.repository),
     reportDoubleUser: () => GenerateAnalytics.instance.reportDoubleUser(),
     resetCreationFlow: () => CreationFlow.reset(),

@@ -109,13 +109,20 @@ it.each([
     platform: "android",
     app: "market://details?id=p.q",
     web: "https://play.google.com/store/apps/details?id=p.q",
+    review: "market://details?id=p.q",
   },
   {
     platform: "web",
     app: "market://details?id=p.q",
     web: "https://play.google.com/store/apps/details?id=p.q",
+    review: "market://details?id=p.q",
   },
-  { platform: "ios", app: "itms-apps://apps.apple.com/app/id123", web: "https://apps.apple.com/app/id123" },
-])("store links on $platform", ({ platform, app, web }) => {
-  expect(storeLinks(platform, "p.q", "123")).toEqual({ app, web });
+  {
+    platform: "ios",
+    app: "itms-apps://apps.apple.com/app/id123",
+    web: "https://apps.apple.com/app/id123",
+    review: "itms-apps://apps.apple.com/app/id123?action=write-review",
+  },
+])("store links on $platform", ({ platform, app, web, review }) => {
+  expect(storeLinks(platform, "p.q", "123")).toEqual({ app, web, review });
 });

@@ -18,6 +18,8 @@ export interface StoreLinks {
   app: string;
   /** The same page on the store's web site, for phones without the store app. */
   web: string;
+  /** Where the user writes a review of the app. */
+  review: string;
 }
 
 /** iOS opens the App Store page; every other platform the Play store page. */
@@ -26,11 +28,13 @@ export function storeLinks(platformName: string, packageName: string, appStoreId
     return {
       app: `itms-apps://apps.apple.com/app/id${appStoreId}`,
       web: `https://apps.apple.com/app/id${appStoreId}`,
+      review: `itms-apps://apps.apple.com/app/id${appStoreId}?action=write-review`,
     };
   }
   return {
     app: `market://details?id=${packageName}`,
     web: `https://play.google.com/store/apps/details?id=${packageName}`,
+    review: `market://details?id=${packageName}`,
   };
 }
 

@@ -19,6 +19,8 @@ export interface QuorinTestHook {
   // Support screens: stored model and files as a test sets them up and checks them.
   readonly preferences: typeof SPUtils;
   readonly platform: () => Platform;
+  /** What the app layer adds (the record repository, the preferences, ...). */
+  readonly [extra: string]: unknown;
 }
 
 declare global {
@@ -28,8 +30,9 @@ declare global {
 }
 
 /** Lets browser tests open dialogs and toasts without a screen that uses them. */
-export function installDialogTestHook(target: Window = window): void {
+export function installDialogTestHook(target: Window = window, extras: Record<string, unknown> = {}): void {
   target.__quorinTest = {
+    ...extras,
     AppDialogs,
     Toast,
     dialogs: DialogFacility.shared,

@@ -1,0 +1,3 @@
+import type { Plugin } from "vite";
+export declare function startupPreloads(): Plugin;
+export declare function precompress(): Plugin;
