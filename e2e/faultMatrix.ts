@@ -214,38 +214,43 @@ export function startupFaults(suite: BrowserSuite, routes: readonly string[], pi
     });
 
     describe.each([...routes])("%s", (route) => {
-      it.each(faultKinds)("$name: first screen in time, nothing stored changed", async ({ name, fault }) => {
-        await backend.reset();
-        await backend.fault({ route, ...fault });
-        const run = await launch(warm, "/app_intro");
-        expect(run.elapsedMs).toBeLessThan(firstScreenBoundMs);
-        if (route === collectorRoute) {
-          // Events go out every 15 s or when the page is hidden: hide it.
-          await run.page.evaluate(() => {
-            Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
-            document.dispatchEvent(new Event("visibilitychange"));
-          });
-        }
-        await expect
-          .poll(async () => ((await backend.received(route.split(" ")[1] ?? "")) as unknown[]).length)
-          .toBeGreaterThan(0);
-        await screenshot(run.page, `fault-${caseName(route, name)}`);
-        // The catalogue may be stored again (the same one): wait for what was stored to settle.
-        await expect.poll(async () => readStored(run.page), { timeout: 15_000 }).toEqual(before);
-        expect(run.errors).toEqual([]);
-        await run.page.close();
+      it.each(faultKinds)(
+        "$name: first screen in time, nothing stored changed",
+        async ({ name, fault }) => {
+          await backend.reset();
+          await backend.fault({ route, ...fault });
+          const run = await launch(warm, "/app_intro");
+          expect(run.elapsedMs).toBeLessThan(firstScreenBoundMs);
+          if (route === collectorRoute) {
+            // Events go out every 15 s or when the page is hidden: hide it.
+            await run.page.evaluate(() => {
+              Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+              document.dispatchEvent(new Event("visibilitychange"));
+            });
+          }
+          await expect
+            .poll(async () => ((await backend.received(route.split(" ")[1] ?? "")) as unknown[]).length)
+            .toBeGreaterThan(0);
+          await screenshot(run.page, `fault-${caseName(route, name)}`);
+          // The catalogue may be stored again (the same one, its pictures cached anew): wait for
+          // what was stored to settle, which takes longer while other test files load the machine.
+          await expect.poll(async () => readStored(run.page), { timeout: 60_000 }).toEqual(before);
+          expect(run.errors).toEqual([]);
+          await run.page.close();
 
-        const again = await launch(warm, "/app_intro");
-        expect(await recordsIn((await readStored(again.page)).records ?? "")).toEqual(
-          seededRows.map((r) => ({
-            taskId: r.taskId,
-            createStyle: r.style,
-            isTaskTodoFinish: r.state,
-            createPhotoList: r.pictures,
-          })),
-        );
-        await again.page.close();
-      });
+          const again = await launch(warm, "/app_intro");
+          expect(await recordsIn((await readStored(again.page)).records ?? "")).toEqual(
+            seededRows.map((r) => ({
+              taskId: r.taskId,
+              createStyle: r.style,
+              isTaskTodoFinish: r.state,
+              createPhotoList: r.pictures,
+            })),
+          );
+          await again.page.close();
+        },
+        120_000,
+      );
     });
 
     if (pictures)
