@@ -105,16 +105,32 @@ try {
     if (!pager) throw new Error("the pager is not on screen");
     const y = pager.y + pager.height / 2;
     for (let n = 2; n <= pictures; n++) {
+      // Each swipe starts once the last slide has come to rest, as a person's would.
+      await page.waitForFunction(() => {
+        const wrapper = document.querySelector<HTMLElement>(".result-display__pager .swiper-wrapper");
+        return (
+          wrapper !== null &&
+          (wrapper.style.transitionDuration === "0ms" || wrapper.style.transitionDuration === "")
+        );
+      });
       await page.mouse.move(pager.x + pager.width - 40, y);
       await page.mouse.down();
       await page.mouse.move(pager.x + pager.width / 2, y, { steps: 4 });
       await page.mouse.move(pager.x + 40, y, { steps: 4 });
       await page.mouse.up();
-      await page.waitForFunction(
-        (text) => document.querySelector('[data-part="page-label"]')?.textContent === text,
-        `${n} / ${pictures}`,
-        { timeout: 10_000 },
-      );
+      await page
+        .waitForFunction(
+          (text) => document.querySelector('[data-part="page-label"]')?.textContent === text,
+          `${n} / ${pictures}`,
+          { timeout: 10_000 },
+        )
+        .catch(async (error: unknown) => {
+          const shown = await page
+            .locator('[data-part="page-label"]')
+            .textContent({ timeout: 1000 })
+            .catch(() => "none");
+          throw new Error(`swipe to ${n} did not arrive (label ${shown})`, { cause: error });
+        });
     }
   });
   console.log(`viewer at "${await label.textContent()}" after the swipes`);

@@ -1,15 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { backend, browserSuite, screenshot, waitForRoute } from "./harness";
-import {
-  keepModel,
-  openResults,
-  readyTask,
-  saveAll,
-  suiteSession,
-  tiles,
-  toastShown,
-  tr,
-} from "./resultsSession";
+import { keepModel, openResults, readyTask, saveAll, suiteSession, tiles, tr } from "./resultsSession";
 
 // The rating sheet after a save, the photo feedback sheet and the invitation it leads to, and
 // the events both sheets send to the analytics collector.
