@@ -16,6 +16,14 @@ import { PickPhotoResultBinding } from "../generation/pick-photo-result/PickPhot
 import { PickPhotoResultPage } from "../generation/pick-photo-result/PickPhotoResultPage";
 import { PhotoUploadAndCreateBinding } from "../generation/upload-and-create/PhotoUploadAndCreateBinding";
 import { PhotoUploadAndCreatePage } from "../generation/upload-and-create/PhotoUploadAndCreatePage";
+// Issue 14: intro, guide, home, record list.
+import { HomeBinding } from "../home/HomeBinding";
+import { HomePage } from "../home/HomePage";
+import { GuideViewBinding } from "../onboarding/guide/GuideViewBinding";
+import { GuideViewPage } from "../onboarding/guide/GuideViewPage";
+import { AppIntroBinding } from "../onboarding/intro/AppIntroBinding";
+import { AppIntroPage } from "../onboarding/intro/AppIntroPage";
+// End of issue 14.
 import { SplashBinding } from "../onboarding/splash/SplashBinding";
 import { SplashPage } from "../onboarding/splash/SplashPage";
 import type { PlatformName } from "../platform/Platform";
@@ -24,6 +32,9 @@ import { GenerateFailedBinding } from "../results/generate-failed/GenerateFailed
 import { GenerateFailedPage } from "../results/generate-failed/GenerateFailedPage";
 import { MultiResultBinding } from "../results/multi-result/MultiResultBinding";
 import { MultiResultPage } from "../results/multi-result/MultiResultPage";
+// Issue 14: the record list.
+import { RecordListBinding } from "../results/record-list/RecordListBinding";
+import { RecordListPage } from "../results/record-list/RecordListPage";
 import { ResultDisplayBinding } from "../results/result-display/ResultDisplayBinding";
 import { ResultDisplayPage } from "../results/result-display/ResultDisplayPage";
 // Support: user centre, about, FAQ.
@@ -58,6 +69,12 @@ export const appPages: readonly AppPage[] = [
   { name: RouteNames.pickPhotoResult, page: PickPhotoResultPage, binding: PickPhotoResultBinding },
   { name: RouteNames.localPhotoDisplay, page: PhotoDisplayPage, binding: PhotoDisplayBinding },
   { name: RouteNames.startUploadPhoto, page: PhotoUploadAndCreatePage, binding: PhotoUploadAndCreateBinding },
+  // Issue 14: intro, guide, home, record list.
+  { name: RouteNames.appIntro, page: AppIntroPage, binding: AppIntroBinding },
+  { name: RouteNames.guideViewPage, page: GuideViewPage, binding: GuideViewBinding },
+  { name: RouteNames.taskRecord, page: RecordListPage, binding: RecordListBinding },
+  { name: RouteNames.home, page: HomePage, binding: HomeBinding },
+  // End of issue 14.
   // ---- support: feedback form ----
   { name: RouteNames.feedbackPage, page: FeedbackPage, binding: FeedbackBinding },
   // Style choice, photo rules and the photo grid.

@@ -8,6 +8,7 @@ import { createPlatform } from "../platform/createPlatform";
 import { installPlatform, type Platform } from "../platform/Platform";
 import type { SystemBarStyle } from "../platform/SystemBarsPort";
 import { type AppStartupServices, createStartupServices } from "./createStartupServices";
+import { registerAppFlows } from "./flows/registerAppFlows";
 import { onFrameworkError } from "./onFrameworkError";
 
 /** Black navigation bar, transparent status bar, light icons: the app is dark. */
@@ -55,6 +56,7 @@ export async function initApp(options: InitAppOptions = {}): Promise<void> {
   try {
     const p = (options.platform ?? appPlatform)();
     installPlatform(p);
+    registerAppFlows();
     // Requests and page addresses follow the language the user sees.
     AppConstants.setLocaleSource(() => CurrentLocale.value);
     p.systemBars.apply(systemBarStyle);

@@ -11,6 +11,7 @@ import { AppRoutes } from "./AppRoutes";
 import { registerResultFlows } from "./flows/registerResultFlows";
 import { initApp } from "./initApp";
 import { installGenerationTestHook } from "./installGenerationTestHook";
+import { installHomeTestHook } from "./installHomeTestHook";
 import { onFrameworkError } from "./onFrameworkError";
 import { configureShell, RootApp } from "./RootApp";
 
@@ -55,6 +56,8 @@ async function main(): Promise<void> {
   }
   // The creation flow (generation screens).
   if (buildSettings.testHooks === true) installGenerationTestHook();
+  // Home and the record list.
+  if (buildSettings.testHooks === true) installHomeTestHook();
   const root = document.getElementById("root");
   if (!root) return;
   createRoot(root, {

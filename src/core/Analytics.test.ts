@@ -199,7 +199,8 @@ describe("batching", () => {
     ticker.tick();
     await vi.waitFor(() => expect(backend.received.matching("/sa").map((r) => r.status)).toEqual([503]));
     expect(backend.collector.events("Click_Hide")).toHaveLength(0);
-    expect(analytics.sender.pending).toBe(2);
+    // The refused batch goes back to the queue once the answer has been read.
+    await vi.waitFor(() => expect(analytics.sender.pending).toBe(2));
     ticker.tick();
     await vi.waitFor(() => expect(backend.collector.events("Click_Hide")).toHaveLength(1));
   });

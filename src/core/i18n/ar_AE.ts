@@ -92,6 +92,7 @@ export const ar_AE: Record<string, string> = {
   str_select: "تحديد",
   str_unselect: "إلغاء التحديد",
   str_select_all: "الكل",
+  str_album_all: "الكل",
   str_save: "حفظ",
   save_photo_no_select: "لم يتم اختيار أي صورة",
   str_style_pink: "وردي",

@@ -93,6 +93,7 @@ export const de_DE: Record<string, string> = {
   str_select: "Auswählen",
   str_unselect: "Abwählen",
   str_select_all: "Alle",
+  str_album_all: "Alle",
   str_save: "Speichern",
   save_photo_no_select: "Es wurde kein Bild ausgewählt",
   str_style_pink: "Rosa",

@@ -92,6 +92,7 @@ export const en_US: Record<string, string> = {
   str_select: "Select",
   str_unselect: "UnSelect",
   str_select_all: "All",
+  str_album_all: "All",
   str_save: "Save",
   save_photo_no_select: "No picture has been chosen",
   str_style_pink: "Pink",

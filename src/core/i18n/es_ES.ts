@@ -93,6 +93,7 @@ export const es_ES: Record<string, string> = {
   str_select: "Seleccionar",
   str_unselect: "Deseleccionar",
   str_select_all: "Todo",
+  str_album_all: "Todas",
   str_save: "Guardar",
   save_photo_no_select: "No has elegido ninguna foto",
   str_style_pink: "Rosa",

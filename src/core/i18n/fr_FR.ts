@@ -93,6 +93,7 @@ export const fr_FR: Record<string, string> = {
   str_select: "Sélectionner",
   str_unselect: "Désélectionner",
   str_select_all: "Tout",
+  str_album_all: "Toutes",
   str_save: "Enregistrer",
   save_photo_no_select: "Aucune photo sélectionnée",
   str_style_pink: "Rose",

@@ -92,6 +92,7 @@ export const hi_IN: Record<string, string> = {
   str_select: "चुनें",
   str_unselect: "चयन हटाएँ",
   str_select_all: "सभी",
+  str_album_all: "सभी",
   str_save: "सहेजें",
   save_photo_no_select: "कोई फ़ोटो नहीं चुनी गई",
   str_style_pink: "गुलाबी",

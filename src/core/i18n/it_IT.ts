@@ -93,6 +93,7 @@ export const it_IT: Record<string, string> = {
   str_select: "Seleziona",
   str_unselect: "Deseleziona",
   str_select_all: "Tutte",
+  str_album_all: "Tutte",
   str_save: "Salva",
   save_photo_no_select: "Nessuna foto selezionata",
   str_style_pink: "Rosa",

@@ -92,6 +92,7 @@ export const pt_BR: Record<string, string> = {
   str_select: "Selecionar",
   str_unselect: "Desmarcar",
   str_select_all: "Todas",
+  str_album_all: "Todas",
   str_save: "Salvar",
   save_photo_no_select: "Nenhuma foto foi escolhida",
   str_style_pink: "Rosa",

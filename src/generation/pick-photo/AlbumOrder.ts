@@ -58,13 +58,23 @@ export function orderAlbums(listed: readonly GalleryAlbum[], rules: PermissionRu
   return [rules === "ios" ? twin : all, ...rest];
 }
 
+/**
+ * Whether the album carries the library's own all-photos name: the "__ALL__" album named
+ * "All", or an album without a name (shown as "All"). The page shows that name translated.
+ */
+export function hasLibraryAllName(album: GalleryAlbum): boolean {
+  return album.name === undefined || (album.id === ALL_PHOTOS_ALBUM_ID && album.name === "All");
+}
+
 /** The album button's label: name ("All" when absent), two blanks and the count, cut to 20. */
-export function albumButtonLabel(album: GalleryAlbum | undefined): string {
+export function albumButtonLabel(album: GalleryAlbum | undefined, allName = "All"): string {
   if (!album) return "";
-  const label = albumMenuLabel(album);
+  const label = albumMenuLabel(album, allName);
   return label.length > 20 ? label.slice(0, 20) : label;
 }
 
-export function albumMenuLabel(album: GalleryAlbum): string {
-  return `${album.name ?? "All"}  (${album.count})`;
+/** The menu's label; `allName` stands for the library's own "All" (see `hasLibraryAllName`). */
+export function albumMenuLabel(album: GalleryAlbum, allName = "All"): string {
+  const name = hasLibraryAllName(album) ? allName : (album.name ?? "All");
+  return `${name}  (${album.count})`;
 }

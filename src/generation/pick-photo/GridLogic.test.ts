@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GalleryGridItem } from "../../core/GalleryGridItem";
 import { PhotoCheckItem } from "../../pipeline/api/PhotoCheckItem";
-import type { GalleryAlbum, GalleryMedium } from "../../platform/PhotoLibrary";
+import { ALL_PHOTOS_ALBUM_ID, type GalleryAlbum, type GalleryMedium } from "../../platform/PhotoLibrary";
 import { albumButtonLabel, albumMenuLabel, orderAlbums, sortAlbums } from "./AlbumOrder";
 import { findCheckItem, sortByCheck, uploadImageName } from "./CheckMatching";
 import { filterGalleryMedia } from "./MediaFilter";
@@ -93,6 +93,24 @@ describe("album order", () => {
     expect(albumButtonLabel(long)).toBe("A".repeat(20));
     expect(albumMenuLabel(long)).toBe(`${"A".repeat(25)}  (7)`);
     expect(albumButtonLabel(album("x", undefined, 3))).toBe("All  (3)");
+  });
+
+  it.each([
+    {
+      name: "the library's all-photos album",
+      shown: album(ALL_PHOTOS_ALBUM_ID, "All", 9),
+      label: "الكل  (9)",
+    },
+    { name: "an album without a name", shown: album("x", undefined, 3), label: "الكل  (3)" },
+    { name: "a user's album named All", shown: album("u1", "All", 2), label: "All  (2)" },
+    {
+      name: "the all-photos id under another name",
+      shown: album(ALL_PHOTOS_ALBUM_ID, "Recent", 9),
+      label: "Recent  (9)",
+    },
+  ])("shows the translated all-photos name only for the library's own: $name", ({ shown, label }) => {
+    expect(albumMenuLabel(shown, "الكل")).toBe(label);
+    expect(albumButtonLabel(shown, "الكل")).toBe(label);
   });
 });
 

@@ -83,7 +83,7 @@ const AlbumButton = observer(function AlbumButton({ controller }: { controller: 
               data-testid="album-entry"
               className={`pick-photo__album-entry${album.id === state.currentAlbum?.id ? " pick-photo__album-entry--on" : ""}`}
             >
-              <span>{albumMenuLabel(album)}</span>
+              <span>{albumMenuLabel(album, tr("str_album_all"))}</span>
               {album.id === state.currentAlbum?.id && <img src={assetUrl(icons.check)} alt="" />}
             </div>
           </AppPopupMenuItem>,
@@ -91,7 +91,7 @@ const AlbumButton = observer(function AlbumButton({ controller }: { controller: 
       }
     >
       <div className="pick-photo__album-button" data-testid="album-button">
-        <span>{albumButtonLabel(state.currentAlbum)}</span>
+        <span>{albumButtonLabel(state.currentAlbum, tr("str_album_all"))}</span>
         <img src={assetUrl(state.albumMenuOpen ? icons.up : icons.down)} alt="" />
       </div>
     </AppPopupMenuButton>

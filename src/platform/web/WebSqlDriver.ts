@@ -15,12 +15,18 @@ const reported = new Set<string>();
  */
 function loadSqlJs(): Promise<SqlJsStatic> {
   const compiled = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: "same-origin" }));
-  return initSqlJs({
+  // The engine waits for its instance without end; a failed fetch or compile fails the load.
+  let fail: (error: unknown) => void = () => undefined;
+  const failed = new Promise<never>((_resolve, reject) => {
+    fail = reject;
+  });
+  const engine = initSqlJs({
     instantiateWasm: (imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void) => {
-      void compiled.then((module) => WebAssembly.instantiate(module, imports)).then(receive);
+      compiled.then((module) => WebAssembly.instantiate(module, imports)).then(receive, fail);
       return {};
     },
   } as Parameters<typeof initSqlJs>[0]);
+  return Promise.race([engine, failed]);
 }
 
 /**
