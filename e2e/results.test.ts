@@ -1,6 +1,15 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, backend, launchBrowser, openApp, screenshot, waitForRoute } from "./harness";
+import {
+  type AppSession,
+  backend,
+  launchBrowser,
+  openApp,
+  screenshot,
+  topRoute,
+  waitForRoute,
+} from "./harness";
+import { keepModel, openResults, picturesShown, readyTask, tiles } from "./resultsSession";
 
 // The results screen, the viewer and the failed page in the built app, with tasks made through
 // the local back end's control API and records made through the app's repository.
@@ -14,63 +23,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-interface Ready {
-  taskId: string;
-  loraId: string;
-  loraPic: string;
-}
-
-/** Waits until every visible tile shows its picture. */
-async function picturesShown(page: Page, count: number): Promise<void> {
-  await page.waitForFunction(
-    (n) =>
-      document.querySelectorAll(
-        '.root-app__page:not([hidden]) [data-part="result-tile"] [data-image-state="ready"]',
-      ).length >= n,
-    count,
-    { timeout: 20_000 },
-  );
-}
-
-async function readyTask(
-  styles: string[],
-  pictures: number,
-  extra: Record<string, unknown> = {},
-): Promise<Ready> {
-  return (await backend.call("generation", {
-    action: "readyTask",
-    styles,
-    sex: "Female",
-    pictures,
-    ...extra,
-  })) as Ready;
-}
-
-/** Stores a record without pictures and opens the results screen for it. */
-async function openResults(page: Page, taskId: string, styles: string[]): Promise<void> {
-  await page.waitForFunction(() => window.__quorinTest !== undefined);
-  await page.evaluate(
-    async ({ taskId, style }) => {
-      const hook = window.__quorinTest as unknown as {
-        TaskRecord: new (id: string, start: number, sex: string, style: string) => object;
-        Repository: { insert(record: object): Promise<object> };
-        navigator: {
-          toNamed(route: string, options: object): Promise<unknown>;
-          offAllNamed(route: string): Promise<unknown>;
-        };
-      };
-      // Each test starts from the intro alone.
-      void hook.navigator.offAllNamed("/app_intro");
-      const record = await hook.Repository.insert(new hook.TaskRecord(taskId, Date.now(), "Female", style));
-      void hook.navigator.toNamed("/create_photo_display_list", { arguments: record });
-    },
-    { taskId, style: styles.join(",") },
-  );
-  await waitForRoute(page, "/create_photo_display_list");
-}
-
-const tiles = (page: Page) => page.locator('.root-app__page:not([hidden]) [data-part="result-tile"]');
 
 describe("results screen", () => {
   let app: AppSession;
@@ -104,12 +56,10 @@ describe("results screen", () => {
     await page.waitForSelector("text=Save Photo Success!");
     await page.waitForSelector('[data-part="app-comment"]');
     await screenshot(page, "results-rating");
-    // Back during a pending rating submits nothing.
-    await page.locator('[data-star="3"]').click();
+    // Back closes the sheet (what it does to a pending submit: e2e/results-rating.test.ts).
     await page.goBack();
     await page.waitForSelector('[data-part="app-comment"]', { state: "detached" });
-    await new Promise((r) => setTimeout(r, 1500));
-    expect(await backend.analytics("Star_Rate")).toEqual([]);
+    await expect.poll(() => page.locator('[data-part="save-bar"]').count()).toBe(0);
   });
 
   it("opens the viewer at the tapped picture, full screen, and comes back", async () => {
@@ -129,11 +79,7 @@ describe("results screen", () => {
   it("a regeneration answering 500: the toast, the overlay gone", async () => {
     const { page } = app;
     const ready = await readyTask(["Female#d"], 2, { withModel: true });
-    await page.evaluate(({ loraId, loraPic }) => {
-      const hook = window.__quorinTest as unknown as { SPUtils: { setString(k: string, v: string): void } };
-      hook.SPUtils.setString("local_lora_id", loraId);
-      hook.SPUtils.setString("local_lora_image", loraPic);
-    }, ready);
+    await keepModel(page, ready);
     await openResults(page, ready.taskId, ["Female#d"]);
     await expect.poll(() => tiles(page).count(), { timeout: 20_000 }).toBe(2);
     await backend.fault({ route: "POST /v1/qor/app-pic/generate", status: 500 });
@@ -152,6 +98,10 @@ describe("results screen", () => {
     await waitForRoute(page, "/choose_style");
     const stack = await page.evaluate(() => window.__quorinTest?.navigator.stack.map((r) => r.name));
     expect(stack).not.toContain("/generate_failed");
+    // Back leaves the style choice for the page below, not the failed page.
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe(stack?.at(-2));
+    expect(stack?.at(-2)).toBeDefined();
   });
 });
 
@@ -172,6 +122,20 @@ describe("in Arabic", () => {
       await waitForRoute(page, "/had_create_photo_display");
       await expect.poll(() => page.locator('[data-part="page-label"]').textContent()).toBe("2 / 6");
       await screenshot(page, "viewer-ar");
+      expect(await page.locator(".result-display__pager").getAttribute("dir")).toBe("rtl");
+      // Right to left, the next picture comes in from the left: a drag to the right goes on.
+      const box = await page.locator(".result-display__pager").boundingBox();
+      if (!box) throw new Error("the pager is not on screen");
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + 60, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, y, { steps: 5 });
+      await page.mouse.move(box.x + box.width - 40, y, { steps: 5 });
+      await page.mouse.up();
+      await expect.poll(() => page.locator('[data-part="page-label"]').textContent()).toBe("3 / 6");
+      await expect.poll(() => page.locator('[data-part="thumbnail"][data-current="true"]').count()).toBe(1);
+      expect(await page.locator('[data-part="thumbnail"]').nth(2).getAttribute("data-current")).toBe("true");
+      await screenshot(page, "viewer-ar-swiped");
     } finally {
       await app.close();
     }

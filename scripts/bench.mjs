@@ -8,6 +8,7 @@ const runs = [
   ["node_modules/tsx/dist/cli.mjs", "bench/startup.ts"],
   ["node_modules/tsx/dist/cli.mjs", "bench/lighthouse.ts"],
   ["node_modules/tsx/dist/cli.mjs", "bench/preparePhotoUpload.ts"],
+  ["node_modules/tsx/dist/cli.mjs", "bench/resultsScroll.ts"],
   ["node_modules/tsx/dist/cli.mjs", "bench/recordListScroll.ts"],
 ];
 

@@ -2,14 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { generationControl } from "../../dev-backend/generation/generationModule";
 import { createStartupServices } from "../app/createStartupServices";
 import { Analytics } from "../core/Analytics";
+import { ApiClient } from "../core/ApiClient";
 import { TaskFinishedEvent } from "../core/AppEvents";
 import { AppService } from "../core/AppService";
 import { Container } from "../core/Container";
 import { FileUtils } from "../core/FileUtils";
 import { SPKeys } from "../core/SPKeys";
 import { SPUtils } from "../core/SPUtils";
+import { GenerationApi } from "../pipeline/api/GenerationApi";
 import { ImageUtils } from "../pipeline/images/ImageUtils";
-import { TaskRecord } from "../pipeline/records/TaskRecord";
+import { TaskRecord, TaskState } from "../pipeline/records/TaskRecord";
 import { isLocalEntry } from "../pipeline/tasks/ResultMerge";
 import type { NodePlatform } from "../platform/node/createNodePlatform";
 import type { NodeGallerySaver } from "../platform/node/NodeGallerySaver";
@@ -106,6 +108,16 @@ function services(overrides: Partial<ResultServices> = {}): ResultServices {
     showCreatingDialog: () => routes.push("creating dialog"),
     ...overrides,
   };
+}
+
+/** The app's requests with every time-out window cut to a thousandth (60 s → 60 ms). */
+function quickTimeoutApi(): GenerationApi {
+  const client = new ApiClient({
+    platformName: () => "android",
+    storeServiceTime: () => {},
+    timeScale: 0.001,
+  });
+  return new GenerationApi(() => client);
 }
 
 /** A task the back end has finished, stored without pictures, as a new task would be. */
@@ -222,13 +234,20 @@ describe("results screen against the local back end", () => {
   it.each([
     ["a 500", { route: "GET /v1/qor/app-result/*", status: 500 }],
     ["broken JSON", { route: "GET /v1/qor/app-result/*", kind: "malformed" as const }],
+    ["an empty body", { route: "GET /v1/qor/app-result/*", kind: "empty" as const }],
+    ["no answer at all", { route: "GET /v1/qor/app-result/*", kind: "hang" as const }],
   ])("a refresh answered with %s closes the overlay and shows nothing", async (_name, fault) => {
     const record = await readyTask(["Female#a"]);
     await backend.control.fault(fault);
-    const controller = await loaded(record);
+    const controller = await loaded(record, services({ api: quickTimeoutApi() }));
     expect(controller.state.allPictures).toEqual([]);
     expect(loading).toBe(0);
     expect(toasts).toEqual([]);
+    expect(finished).toEqual([]);
+    expect((await app.repository.findByTaskId(record.taskId))?.resultPaths ?? []).toEqual([]);
+    // The next visit refreshes again and takes the pictures in.
+    const again = await loaded(record);
+    await vi.waitUntil(() => again.state.allPictures.length === 3, { timeout: 5000 });
   });
 
   it("saves a batch of which one picture is gone: two saved, success toast, count 2", async () => {
@@ -327,6 +346,30 @@ describe("viewer against the local back end", () => {
     expect(list.refreshing).toBe(false);
     viewer.onClose();
     expect(events.filter(([name]) => name === "Delete_Number")).toEqual([["Delete_Number", "3", undefined]]);
+  });
+
+  it("a hanging refresh of an unfinished task: the overlay closes at the time-out, the pictures stay", async () => {
+    const record = await readyTask(["Female#a"], { pictures: 2 });
+    const list = await loaded(record);
+    await vi.waitUntil(() => list.state.allPictures.length === 2);
+    const stored = (await app.repository.findByTaskId(record.taskId)) as TaskRecord;
+    // Stored as still running, so the viewer asks the back end again.
+    stored.isTaskTodoFinish = TaskState.waiting;
+    stored.finished = false;
+    await app.repository.update(stored);
+    await backend.control.fault({ route: "GET /v1/qor/app-result/*", kind: "hang" });
+    const viewer = new ResultDisplayController(
+      new ResultDisplayState(),
+      services({ api: quickTimeoutApi() }),
+      stored,
+      () => ({ page: "1" }),
+    );
+    viewer.onInit();
+    await vi.waitUntil(() => backend.received.all().some((r) => r.path.startsWith("/v1/qor/app-result/")));
+    await vi.waitUntil(() => loading === 0, { timeout: 5000 });
+    expect(viewer.state.pictures).toEqual(list.state.allPictures);
+    expect(viewer.state.pageLabel).toBe("2 / 2");
+    expect(toasts).toEqual([]);
   });
 
   it("a missing picture's save shows the failure toast and a tap while saving does nothing", async () => {
