@@ -7,10 +7,10 @@
 // The SVG icons are written as they are; the two pictures are drawn as SVG and rendered to
 // PNG at 2x with the system Chromium (/usr/bin/chromium or CHROMIUM_PATH).
 
-import { copyFileSync, mkdirSync, statSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
+import { renderSvgPictures } from "./renderSvgPictures.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const svgDir = join(root, "assets/images/svg");
@@ -157,26 +157,7 @@ async function main() {
     writeFileSync(join(svgDir, name), text);
     console.log(`assets/images/svg/${name}`);
   }
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--no-sandbox"],
-  });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 2 });
-    for (const job of pictures) {
-      await page.setViewportSize({ width: job.width, height: job.height });
-      await page.setContent(`<html><body style="margin:0;background:transparent">${job.svg}</body></html>`);
-      const out = join(png2xDir, job.out);
-      await page.screenshot({
-        path: out,
-        omitBackground: true,
-        clip: { x: 0, y: 0, width: job.width, height: job.height },
-      });
-      console.log(`assets/images/2.0x/${job.out}  ${Math.round(statSync(out).size / 1024)} KB`);
-    }
-  } finally {
-    await browser.close();
-  }
+  await renderSvgPictures(pictures, { dir: png2xDir, scale: 2, label: "assets/images/2.0x" });
   copyFonts();
 }
 

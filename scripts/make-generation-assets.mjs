@@ -13,7 +13,7 @@
 import { mkdirSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
+import { renderSvgPictures } from "./renderSvgPictures.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const svgDir = join(root, "assets/images/svg");
@@ -458,26 +458,7 @@ async function main() {
     writeFileSync(out, `${JSON.stringify(job.data)}\n`);
     console.log(`${job.out}  ${Math.round(statSync(out).size / 1024)} KB`);
   }
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--no-sandbox"],
-  });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 2 });
-    for (const job of pictures) {
-      await page.setViewportSize({ width: job.width, height: job.height });
-      await page.setContent(`<html><body style="margin:0;background:transparent">${job.svg}</body></html>`);
-      const out = join(png2xDir, job.out);
-      await page.screenshot({
-        path: out,
-        omitBackground: true,
-        clip: { x: 0, y: 0, width: job.width, height: job.height },
-      });
-      console.log(`assets/images/2.0x/${job.out}  ${Math.round(statSync(out).size / 1024)} KB`);
-    }
-  } finally {
-    await browser.close();
-  }
+  await renderSvgPictures(pictures, { dir: png2xDir, scale: 2, label: "assets/images/2.0x" });
 }
 
 await main();

@@ -6,10 +6,10 @@
 // SVG icons are written as they are; the two pictures are drawn as SVG and rendered to PNG
 // at 3x with the system Chromium (/usr/bin/chromium or CHROMIUM_PATH). Abstract shapes only.
 
-import { mkdirSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
+import { renderSvgPictures } from "./renderSvgPictures.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const svgDir = join(root, "assets/images/svg");
@@ -105,26 +105,7 @@ async function main() {
     writeFileSync(join(svgDir, name), text);
     console.log(`assets/images/svg/${name}`);
   }
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--no-sandbox"],
-  });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 3 });
-    for (const job of pictures) {
-      await page.setViewportSize({ width: job.width, height: job.height });
-      await page.setContent(`<html><body style="margin:0;background:transparent">${job.svg}</body></html>`);
-      const out = join(png3xDir, job.out);
-      await page.screenshot({
-        path: out,
-        omitBackground: true,
-        clip: { x: 0, y: 0, width: job.width, height: job.height },
-      });
-      console.log(`assets/images/3.0x/${job.out}  ${Math.round(statSync(out).size / 1024)} KB`);
-    }
-  } finally {
-    await browser.close();
-  }
+  await renderSvgPictures(pictures, { dir: png3xDir, scale: 3, label: "assets/images/3.0x" });
 }
 
 await main();

@@ -6,10 +6,10 @@
 // Icons are SVG line drawings on the dark theme; the two pictures are drawn as SVG and taken
 // to PNG at 2x by the system Chromium (/usr/bin/chromium or CHROMIUM_PATH).
 
-import { mkdirSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
+import { renderSvgPictures } from "./renderSvgPictures.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const svgDir = join(root, "assets/images/svg");
@@ -164,19 +164,4 @@ for (const [name, text] of Object.entries(icons)) {
   writeFileSync(join(svgDir, name), text);
   console.log(`assets/images/svg/${name}`);
 }
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  args: ["--no-sandbox"],
-});
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 2 });
-  for (const { out, svg, width, height } of pictures) {
-    await page.setViewportSize({ width, height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    const path = join(png2xDir, out);
-    await page.screenshot({ path, omitBackground: true, clip: { x: 0, y: 0, width, height } });
-    console.log(`assets/images/2.0x/${out}  ${Math.round(statSync(path).size / 1024)} KB`);
-  }
-} finally {
-  await browser.close();
-}
+await renderSvgPictures(pictures, { dir: png2xDir, scale: 2, label: "assets/images/2.0x" });
