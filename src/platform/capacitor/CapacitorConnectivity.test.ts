@@ -16,8 +16,22 @@ describe("CapacitorConnectivity", () => {
     await expect(
       new CapacitorConnectivity(failing, () => ({ onLine: false })).connectionType(),
     ).resolves.toBe("none");
+    const broken = async () => {
+      throw new Error("plugin fault");
+    };
     await expect(
-      new CapacitorConnectivity(failing, () => ({ onLine: true })).connectionType(),
-    ).rejects.toThrow();
+      new CapacitorConnectivity(broken, () => ({ onLine: true })).connectionType(),
+    ).rejects.toThrow("plugin fault");
+  });
+
+  it("sees the network come back after the plugin's script failed to load while offline", async () => {
+    const failing = async () => {
+      throw new TypeError("Failed to fetch dynamically imported module: /assets/web-x.js");
+    };
+    let onLine = false;
+    const connectivity = new CapacitorConnectivity(failing, () => ({ onLine }));
+    await expect(connectivity.connectionType()).resolves.toBe("none");
+    onLine = true;
+    await expect(connectivity.connectionType()).resolves.toBe("unknown");
   });
 });
