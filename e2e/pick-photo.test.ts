@@ -1,7 +1,8 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { imageFixtures } from "../src/pipeline/images/imageFixtures";
-import { type AppSession, launchBrowser, openApp, screenshot, waitForRoute } from "./harness";
+import { type AppSession, launchBrowser, screenshot, waitForRoute } from "./harness";
+import { readyApp } from "./pickPhotoFlow";
 
 // The way to a task as a user walks it: a style, the photo rules with the first-upload tips,
 // the photo grid's authorise view, pictures imported through the file chooser, five picked,
@@ -23,11 +24,6 @@ const pictures = Array.from({ length: 6 }, (_, i) => ({
   buffer: Buffer.from(imageFixtures.noiseJpeg(640, 640, 92, i + 1)),
 }));
 
-async function ready(page: Page): Promise<void> {
-  await waitForRoute(page, "/app_intro", 15_000);
-  await page.waitForFunction(() => window.__quorinTest?.navigator !== undefined);
-}
-
 describe.each([
   { name: "English", index: 1, code: "en", dir: "ltr" },
   { name: "Arabic", index: 7, code: "ar", dir: "rtl" },
@@ -35,8 +31,7 @@ describe.each([
   let app: AppSession;
 
   beforeAll(async () => {
-    app = await openApp(browser);
-    await ready(app.page);
+    app = await readyApp(browser);
     await app.page.evaluate((i) => window.__quorinTest?.setLanguage(i), index);
   });
 

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { generationControl } from "../../dev-backend/generation/generationModule";
-import { createStartupServices } from "../app/createStartupServices";
 import { Analytics } from "../core/Analytics";
 import { ApiClient } from "../core/ApiClient";
 import { TaskFinishedEvent } from "../core/AppEvents";
-import { AppService } from "../core/AppService";
+import type { AppService } from "../core/AppService";
 import { Container } from "../core/Container";
-import { FileUtils } from "../core/FileUtils";
 import { SPKeys } from "../core/SPKeys";
 import { SPUtils } from "../core/SPUtils";
 import { GenerationApi } from "../pipeline/api/GenerationApi";
@@ -15,6 +13,7 @@ import { TaskRecord, TaskState } from "../pipeline/records/TaskRecord";
 import { isLocalEntry } from "../pipeline/tasks/ResultMerge";
 import type { NodePlatform } from "../platform/node/createNodePlatform";
 import type { NodeGallerySaver } from "../platform/node/NodeGallerySaver";
+import { installAppService } from "../testing/testApp";
 import { backendPerFile, installFreshPlatform } from "../testing/testEnv";
 import { AppCommentController, type AppCommentServices } from "./feature-dialogs/AppCommentController";
 import { AppCommentState } from "./feature-dialogs/AppCommentState";
@@ -49,11 +48,7 @@ beforeEach(async () => {
   vi.spyOn(console, "error").mockImplementation(() => {});
   platform = await installFreshPlatform();
   ImageUtils.resetForTests();
-  AppService.resetForTests();
-  app = new AppService(createStartupServices(platform));
-  app.appDirPath = await FileUtils.appDirPath();
-  Container.put(AppService, app);
-  await app.repository.open();
+  app = await installAppService(platform);
   events = [];
   vi.spyOn(Analytics, "sendEvent").mockImplementation((name, action, properties) => {
     events.push([name, action, properties]);

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { generationControl } from "../../../dev-backend/generation/generationModule";
-import { createStartupServices } from "../../app/createStartupServices";
-import { AppService } from "../../core/AppService";
+import type { AppService } from "../../core/AppService";
 import { Container } from "../../core/Container";
-import { FileUtils } from "../../core/FileUtils";
 import { GalleryGridItem } from "../../core/GalleryGridItem";
 import { SPKeys } from "../../core/SPKeys";
 import { SPUtils } from "../../core/SPUtils";
@@ -11,6 +9,7 @@ import { PhotoCheckResponse } from "../../pipeline/api/PhotoCheckResponse";
 import { imageFixtures } from "../../pipeline/images/imageFixtures";
 import { NodePhotoLibrary } from "../../platform/node/NodePhotoLibrary";
 import type { GalleryMedium } from "../../platform/PhotoLibrary";
+import { installAppService } from "../../testing/testApp";
 import { backendPerFile, installFreshPlatform } from "../../testing/testEnv";
 import { DialogFacility } from "../../ui/DialogFacility";
 import type { TaskStartDeps } from "../task-start/TaskStart";
@@ -82,11 +81,7 @@ beforeEach(async () => {
   const platform = await installFreshPlatform({
     photoLibrary: new NodePhotoLibrary({ media: media.map((medium) => ({ medium, bytes })) }),
   });
-  AppService.resetForTests();
-  app = new AppService(createStartupServices(platform));
-  app.appDirPath = await FileUtils.appDirPath();
-  Container.put(AppService, app);
-  await app.repository.open();
+  app = await installAppService(platform);
   facility = new DialogFacility();
   replaced = [];
   reported = [];

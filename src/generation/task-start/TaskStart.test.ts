@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Fault } from "../../../dev-backend/Control";
 import { generationControl } from "../../../dev-backend/generation/generationModule";
-import { createStartupServices } from "../../app/createStartupServices";
-import { AppService } from "../../core/AppService";
+import type { AppService } from "../../core/AppService";
 import { Container } from "../../core/Container";
 import { FileUtils } from "../../core/FileUtils";
 import { SPKeys } from "../../core/SPKeys";
@@ -13,6 +12,7 @@ import type { NodePlatform } from "../../platform/node/createNodePlatform";
 import type { NodeConnectivity } from "../../platform/node/NodeConnectivity";
 import { NodePhotoLibrary } from "../../platform/node/NodePhotoLibrary";
 import type { GalleryMedium } from "../../platform/PhotoLibrary";
+import { installAppService } from "../../testing/testApp";
 import { backendPerFile, installFreshPlatform } from "../../testing/testEnv";
 import { DialogFacility } from "../../ui/DialogFacility";
 import { PhotoDetectingController } from "../photo-detecting/PhotoDetectingController";
@@ -88,11 +88,7 @@ beforeEach(async () => {
   platform = await installFreshPlatform({
     photoLibrary: new NodePhotoLibrary({ media: media.map((medium) => ({ medium, bytes: jpeg })) }),
   });
-  AppService.resetForTests();
-  app = new AppService(createStartupServices(platform));
-  app.appDirPath = await FileUtils.appDirPath();
-  Container.put(AppService, app);
-  await app.repository.open();
+  app = await installAppService(platform);
   events = [];
   toasts = [];
   errors = [];
