@@ -15,8 +15,11 @@ afterEach(() => {
   for (const s of streams.splice(0)) s.abort();
 });
 
-async function register(): Promise<{ token: string; launch: unknown }> {
-  const response = await fetch(`${backend.url}/__push/register`, { method: "POST", body: "{}" });
+async function register(device?: string): Promise<{ token: string; launch: unknown }> {
+  const response = await fetch(`${backend.url}/__push/register`, {
+    method: "POST",
+    body: JSON.stringify({ device }),
+  });
   return (await response.json()) as { token: string; launch: unknown };
 }
 
@@ -67,6 +70,12 @@ describe("push stand-in", () => {
     await push({ id: "m3", title: "T", data: { taskId: "t3" }, kind: "launch" });
     expect((await register()).launch).toEqual({ id: "m3", title: "T", data: { taskId: "t3" } });
     expect((await register()).launch).toBeNull();
+  });
+
+  it("gives one device its token again, and another device another", async () => {
+    const first = (await register("d1")).token;
+    expect((await register("d1")).token).toBe(first);
+    expect((await register("d2")).token).not.toBe(first);
   });
 
   it.each([

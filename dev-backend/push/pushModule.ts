@@ -26,6 +26,7 @@ const kinds: readonly PushKind[] = ["foreground", "opened", "launch"];
 export class PushHub {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly queued = new Map<string, Array<{ kind: PushKind; message: StandInMessage }>>();
+  private readonly byDevice = new Map<string, string>();
   private counter = 0;
   lastRegistered: string | undefined;
   /** The push token of the last app initialisation; kept across resets, like the device's. */
@@ -33,10 +34,15 @@ export class PushHub {
   launch: StandInMessage | undefined;
   readonly sent: SentPush[] = [];
 
-  register(): { token: string; launch: StandInMessage | null } {
-    this.counter += 1;
-    const token = `webpush-${this.counter}-${randomBytes(12).toString("hex")}`;
-    this.streams.set(token, new Set());
+  /** A token per device: the same device registering again gets its token again. */
+  register(device: string | undefined): { token: string; launch: StandInMessage | null } {
+    let token = device === undefined ? undefined : this.byDevice.get(device);
+    if (token === undefined) {
+      this.counter += 1;
+      token = `webpush-${this.counter}-${randomBytes(12).toString("hex")}`;
+      this.streams.set(token, new Set());
+      if (device !== undefined) this.byDevice.set(device, token);
+    }
     this.lastRegistered = token;
     const launch = this.launch ?? null;
     this.launch = undefined;
@@ -113,7 +119,16 @@ export const pushModule: BackendModule = {
     hubs.set(ctx.control, hub);
     ctx.control.onReset(() => hub.reset());
 
-    router.post("/__push/register", () => reply.json(hub.register()), { auth: "none" });
+    router.post(
+      "/__push/register",
+      (request) => {
+        const body = request.json();
+        const device =
+          typeof body === "object" && body !== null ? (body as Record<string, unknown>).device : undefined;
+        return reply.json(hub.register(typeof device === "string" && device !== "" ? device : undefined));
+      },
+      { auth: "none" },
+    );
     router.get(
       "/__push/events",
       (request) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { backendPerFile } from "../../testing/testEnv";
 import type { PushMessage } from "../PushPort";
 import { WebPushStandIn } from "./WebPushStandIn";
@@ -57,9 +57,7 @@ describe("the browser's push stand-in", () => {
     await Promise.resolve();
     expect(sources).toEqual([]);
     screenShown();
-    await shown;
-    await Promise.resolve();
-    expect(sources).toHaveLength(1);
+    await vi.waitFor(() => expect(sources).toHaveLength(1));
     expect(sources[0]?.url).toBe(`${backend.url}/__push/events?token=${token}`);
 
     sources[0]?.send("foreground", JSON.stringify({ id: "m1", data: { id: "t1" } }));
@@ -69,10 +67,15 @@ describe("the browser's push stand-in", () => {
     expect(opened).toEqual([{ messageId: "m2", notification: { title: "x", body: "" }, data: {} }]);
   });
 
-  it("rejects a failed registration, and then has no launch tap", async () => {
+  it("rejects a failed registration; its stream registers again and gets the page's one token", async () => {
     backend.control.fault({ route: "POST /__push/register", status: 503 });
-    const { port } = standIn();
+    const { port, sources } = standIn();
     await expect(port.register()).rejects.toThrow(/503/);
     expect(await port.initialMessage()).toBeUndefined();
+    port.onForegroundMessage(() => undefined);
+    await vi.waitFor(() => expect(sources).toHaveLength(1));
+    const streamed = new URL(sources[0]?.url ?? "").searchParams.get("token");
+    expect(streamed).toMatch(/^webpush-/);
+    expect(await port.register()).toBe(streamed);
   });
 });

@@ -12,6 +12,9 @@ export interface WebPushStandInOptions {
 
 type Listener = (message: PushMessage) => void;
 
+/** How long the stream waits for the app's registration before it registers itself. */
+const registrationWaitMs = 5_000;
+
 /** A message as the stand-in sends it; anything else is dropped. */
 export function standInMessage(value: unknown): PushMessage | undefined {
   if (typeof value !== "object" || value === null) return undefined;
@@ -31,7 +34,9 @@ export function standInMessage(value: unknown): PushMessage | undefined {
  * The browser's push service: the local back end hands out a token ("POST /__push/register")
  * and streams that token's messages as server-sent events ("GET /__push/events"). The stream is
  * one EventSource, opened after the first screen once someone listens; a tap kept for the next
- * launch comes with the registration and is the initial message.
+ * launch comes with the registration and is the initial message. Like a phone's messaging
+ * service, which stays registered when the app's token request failed, the stream registers
+ * again when it has no token yet: one page is one device, so it gets the same token.
  */
 export class WebPushStandIn implements PushPort {
   readonly available = true;
@@ -43,6 +48,7 @@ export class WebPushStandIn implements PushPort {
   private stream: EventSource | undefined;
   private streamAsked = false;
   private readonly fetchFn: typeof fetch;
+  private readonly device = globalThis.crypto.randomUUID();
 
   constructor(private readonly options: WebPushStandInOptions) {
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -68,15 +74,14 @@ export class WebPushStandIn implements PushPort {
     const response = await this.fetchFn(new URL("/__push/register", this.options.url).href, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
-      body: "{}",
+      body: JSON.stringify({ device: this.device }),
     });
     if (!response.ok) throw new Error(`push registration failed: ${response.status}`);
     const answer = (await response.json()) as { token?: unknown; launch?: unknown };
     if (typeof answer.token !== "string" || answer.token === "")
       throw new Error("push registration: no token");
     this.token = answer.token;
-    this.launch = standInMessage(answer.launch);
-    this.openStreamWhenWanted();
+    this.launch ??= standInMessage(answer.launch);
     return answer.token;
   }
 
@@ -105,32 +110,45 @@ export class WebPushStandIn implements PushPort {
   }
 
   private openStreamWhenWanted(): void {
-    const token = this.token;
-    if (this.streamAsked || token === undefined || this.foreground.size + this.opened.size === 0) return;
+    if (this.streamAsked || this.foreground.size + this.opened.size === 0) return;
     this.streamAsked = true;
     const when = this.options.streamWhen ?? (() => Promise.resolve());
-    void when().then(() => {
-      const url = new URL("/__push/events", this.options.url);
-      url.searchParams.set("token", token);
-      const source = (this.options.eventSource ?? ((u) => new EventSource(u)))(url.href);
-      this.stream = source;
-      const on = (kind: string, deliver: (m: PushMessage) => void) =>
-        source.addEventListener(kind, (event) => {
-          let parsed: unknown;
-          try {
-            parsed = JSON.parse((event as MessageEvent<string>).data);
-          } catch {
-            return;
-          }
-          const message = standInMessage(parsed);
-          if (message) deliver(message);
-        });
-      on("foreground", (m) => {
-        for (const l of this.foreground) l(m);
+    void when()
+      .then(async () => {
+        // The app's own registration first, unless it takes too long.
+        await Promise.race([
+          this.registration,
+          new Promise((resolve) => setTimeout(resolve, registrationWaitMs)),
+        ]);
+        return this.token ?? (await this.registerNow());
+      })
+      .then((token) => this.openStream(token))
+      .catch(() => {
+        // No registration: no messages, as on a phone without its push service.
       });
-      on("opened", (m) => {
-        for (const l of this.opened) l(m);
+  }
+
+  private openStream(token: string): void {
+    const url = new URL("/__push/events", this.options.url);
+    url.searchParams.set("token", token);
+    const source = (this.options.eventSource ?? ((u) => new EventSource(u)))(url.href);
+    this.stream = source;
+    const on = (kind: string, deliver: (m: PushMessage) => void) =>
+      source.addEventListener(kind, (event) => {
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse((event as MessageEvent<string>).data);
+        } catch {
+          return;
+        }
+        const message = standInMessage(parsed);
+        if (message) deliver(message);
       });
+    on("foreground", (m) => {
+      for (const l of this.foreground) l(m);
+    });
+    on("opened", (m) => {
+      for (const l of this.opened) l(m);
     });
   }
 
