@@ -79,8 +79,9 @@ export function readStored(page: Page): Promise<Stored> {
     const prefs: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i) ?? "";
-      // The back end's clock, kept from every answer's date: not the user's data.
-      if (key.startsWith(prefix) && key !== `${prefix}service_time`)
+      // The back end's clock, kept from every answer's date, and the push token, fetched on
+      // every start: not the user's data.
+      if (key.startsWith(prefix) && key !== `${prefix}service_time` && key !== `${prefix}app_firebase_token`)
         prefs[key] = localStorage.getItem(key) ?? "";
     }
     const db = await new Promise<IDBDatabase>((resolve, reject) => {

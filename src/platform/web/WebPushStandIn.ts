@@ -15,6 +15,21 @@ type Listener = (message: PushMessage) => void;
 /** How long the stream waits for the app's registration before it registers itself. */
 const registrationWaitMs = 5_000;
 
+const deviceKey = "quorin.pushStandInDevice";
+
+/** This browser profile's device id for the stand-in, kept so a reload keeps its token, as a phone does. */
+function standInDevice(): string {
+  try {
+    const kept = globalThis.localStorage?.getItem(deviceKey);
+    if (kept) return kept;
+    const made = globalThis.crypto.randomUUID();
+    globalThis.localStorage?.setItem(deviceKey, made);
+    return made;
+  } catch {
+    return globalThis.crypto.randomUUID();
+  }
+}
+
 /** A message as the stand-in sends it; anything else is dropped. */
 export function standInMessage(value: unknown): PushMessage | undefined {
   if (typeof value !== "object" || value === null) return undefined;
@@ -48,7 +63,7 @@ export class WebPushStandIn implements PushPort {
   private stream: EventSource | undefined;
   private streamAsked = false;
   private readonly fetchFn: typeof fetch;
-  private readonly device = globalThis.crypto.randomUUID();
+  private readonly device = standInDevice();
 
   constructor(private readonly options: WebPushStandInOptions) {
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
