@@ -1,7 +1,7 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { imageFixtures } from "../src/pipeline/images/imageFixtures";
-import { type AppSession, launchBrowser, screenshot, waitForRoute } from "./harness";
+import { type AppSession, backend, launchBrowser, screenshot, waitForRoute } from "./harness";
 import { readyApp } from "./pickPhotoFlow";
 
 // The way to a task as a user walks it: a style, the photo rules with the first-upload tips,
@@ -11,6 +11,9 @@ import { readyApp } from "./pickPhotoFlow";
 let browser: Browser;
 
 beforeAll(async () => {
+  // A worker's back end outlives its files: a personal model trained by an earlier file would
+  // reach this one through the start-up's user information refresh.
+  await backend.reset();
   browser = await launchBrowser();
 });
 
