@@ -70,6 +70,8 @@ describe("home", () => {
     ).toBeGreaterThan(3);
     // The hot row's pictures come from the back end; on screen they are the style's own pictures.
     await waitForStylePictures(page, `${home} [data-testid="home-hot"]`, 3);
+    const banner = page.locator(`${home} [data-testid="home-banner"]`);
+    expect(await banner.locator("p").allTextContents()).toEqual(["AI Portraits", "Your selfies, any style"]);
     await screenshot(page, "home-en");
 
     await context.setOffline(true);
@@ -85,6 +87,12 @@ describe("home", () => {
     await page.evaluate(() => window.__quorinTest?.setLanguage(7));
     await page.locator(`${home} [data-testid="home-all"] h2`).filter({ hasText: "الكل" }).waitFor();
     await waitForStylePictures(page, `${home} [data-testid="home-hot"]`, 3);
+    // The banner speaks the app's language and its picture turns with the page.
+    expect(await banner.locator("p").allTextContents()).toEqual([
+      "صور شخصية بالذكاء الاصطناعي",
+      "صورك الذاتية، بأي نمط",
+    ]);
+    await banner.locator("img.home__banner-picture--mirrored").waitFor();
     await screenshot(page, "home-ar");
     await page.evaluate(() => window.__quorinTest?.setLanguage(1));
     expect(pageErrors).toEqual([]);
