@@ -432,7 +432,9 @@ async function main() {
     mkdirSync(png2xDir, { recursive: true });
     const page2x = await browser.newPage({ deviceScaleFactor: 2 });
     await page2x.setViewportSize(bannerSize);
-    await page2x.setContent(`<html><body style="margin:0;background:transparent">${homeBanner()}</body></html>`);
+    await page2x.setContent(
+      `<html><body style="margin:0;background:transparent">${homeBanner()}</body></html>`,
+    );
     writeFileSync(
       join(png2xDir, "aigc_img_home_page_banner_demo.png"),
       await page2x.screenshot({ omitBackground: true, clip: { x: 0, y: 0, ...bannerSize } }),
