@@ -1,7 +1,14 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { imageFixtures } from "../src/pipeline/images/imageFixtures";
-import { type AppSession, backend, launchBrowser, screenshot, waitForRoute } from "./harness";
+import {
+  type AppSession,
+  backend,
+  launchBrowser,
+  screenshot,
+  waitForRoute,
+  waitForStylePictures,
+} from "./harness";
 import { readyApp } from "./pickPhotoFlow";
 
 // The way to a task as a user walks it: a style, the photo rules with the first-upload tips,
@@ -48,6 +55,7 @@ describe.each([
     await waitForRoute(page, "/choose_style");
     const card = page.locator('section[data-route="/choose_style"] [data-part="style-card"]').first();
     await card.waitFor();
+    await waitForStylePictures(page, 'section[data-route="/choose_style"]', 4);
     await screenshot(page, `choose-style-${code}`);
 
     await card.click();
