@@ -186,7 +186,10 @@ describe("home", () => {
       const asked = (await backend.received("/v2/portrait/category")) as Array<{
         headers: Record<string, string>;
       }>;
-      expect(asked.map((r) => r.headers["accept-language"])).toEqual(["ar"]);
+      // The start-up request and the app-init refreshes after it all ask in Arabic.
+      const languages = asked.map((r) => r.headers["accept-language"]);
+      expect(languages.length).toBeGreaterThan(0);
+      expect(new Set(languages)).toEqual(new Set(["ar"]));
 
       await goHome(page);
       const hotTitle = page.locator(`${home} [data-testid="home-hot"] h2`);
