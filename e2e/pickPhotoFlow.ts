@@ -39,8 +39,18 @@ export async function readyApp(browser: Browser): Promise<AppSession> {
   return app;
 }
 
-/** The photo grid opened from the first screen, with these pictures imported through the chooser. */
+/**
+ * The photo grid opened from the first screen, with these pictures imported through the chooser.
+ * The style and sex the style screen would have stored are set, so a passed check starts a task.
+ */
 export async function gridWith(page: Page, files: readonly Picture[]): Promise<void> {
+  await page.evaluate(() => {
+    const prefs = window.__quorinTest?.prefs;
+    if (prefs?.getString("local_select_style") === "") {
+      prefs?.setString("local_select_sex", "Female");
+      prefs?.setString("local_select_style", "Female#ID photo");
+    }
+  });
   await page.evaluate(() => void window.__quorinTest?.navigator.toNamed("/pick_photo"));
   await waitForRoute(page, "/pick_photo");
   const chooser = page.waitForEvent("filechooser");
@@ -106,14 +116,27 @@ export async function toastSays(
   await toast.waitFor({ state: "detached", timeout: 15_000 });
 }
 
+interface ReceivedUpload {
+  method: string;
+  path: string;
+  /** What the back end answered; -1 when it dropped or held the connection. */
+  status: number;
+  json: { task_id: string | null; images: unknown[] };
+}
+
+async function receivedUploads(): Promise<ReceivedUpload[]> {
+  const received = (await backend.received("/v1/qor/app-pic")) as ReceivedUpload[];
+  return received.filter((r) => r.method === "POST" && r.path === "/v1/qor/app-pic");
+}
+
 /** The upload requests the back end received, oldest first, as their parsed bodies. */
-export async function uploads(): Promise<Array<{ task_id: string | null; images: unknown[] }>> {
-  const received = (await backend.received("/v1/qor/app-pic")) as Array<{
-    method: string;
-    path: string;
-    json: { task_id: string | null; images: unknown[] };
-  }>;
-  return received.filter((r) => r.method === "POST" && r.path === "/v1/qor/app-pic").map((r) => r.json);
+export async function uploads(): Promise<Array<ReceivedUpload["json"]>> {
+  return (await receivedUploads()).map((r) => r.json);
+}
+
+/** The statuses the back end answered the uploads with, oldest first. */
+export async function uploadStatuses(): Promise<number[]> {
+  return (await receivedUploads()).map((r) => r.status);
 }
 
 /** The photo check requests the back end received. */
