@@ -1,7 +1,7 @@
 // What the photo grid's browser tests share: pictures for the file chooser, the grid opened with
 // them imported, picking, Submit, the toasts, the back end's view of the uploads, and moving
 // the page's fake clock on until something happened.
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page, Request } from "playwright-core";
 import { imageFixtures } from "../src/pipeline/images/imageFixtures";
 import { type AppSession, backend, openApp, waitForRoute } from "./harness";
 
@@ -152,7 +152,8 @@ export function generation(command: Record<string, unknown>): Promise<unknown> {
 /**
  * Jumps the page's installed fake clock on, `stepMs` at a time (due timers fire once, frames
  * are not replayed), until `until` settles: the screen's waits run on the fake clock, the
- * network and the codec workers do not.
+ * network and the codec workers do not. While a request is in flight the clock is held, so a
+ * slow answer does not run into the client's time-out.
  */
 export async function advanceUntil<T>(
   page: Page,
@@ -164,8 +165,25 @@ export async function advanceUntil<T>(
   const watched = until.finally(() => {
     settled = true;
   });
-  for (let moved = 0; !settled && moved < maxMs; moved += stepMs) {
-    await page.clock.fastForward(stepMs);
+  const inFlight = new Set<Request>();
+  const started = (request: Request) => inFlight.add(request);
+  const ended = (request: Request) => inFlight.delete(request);
+  page.on("request", started);
+  page.on("requestfinished", ended);
+  page.on("requestfailed", ended);
+  try {
+    for (let moved = 0; !settled && moved < maxMs; ) {
+      if (inFlight.size > 0) {
+        await new Promise((done) => setTimeout(done, 20));
+        continue;
+      }
+      await page.clock.fastForward(stepMs);
+      moved += stepMs;
+    }
+  } finally {
+    page.off("request", started);
+    page.off("requestfinished", ended);
+    page.off("requestfailed", ended);
   }
   return watched;
 }
