@@ -44,16 +44,20 @@ async function watchToasts(page: Page): Promise<void> {
 
 const toastsSeen = (page: Page): Promise<string[]> => page.evaluate(() => window.__toastsSeen ?? []);
 
-/** Resolves once `test` holds, asking every 100 ms of real time. */
-async function until(test: () => Promise<boolean>, timeoutMs: number): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error("timed out");
-    await new Promise((done) => setTimeout(done, 100));
-  }
-}
 const resultPage = (page: Page) =>
   page.locator('.root-app__page[data-route="/pick_photo_result"]:not([hidden])');
+
+/** Waits until the result page's photos are decoded and have faded in. */
+function picturesShown(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => {
+    const root = document.querySelector('.root-app__page[data-route="/pick_photo_result"]:not([hidden])');
+    return (
+      root !== null &&
+      root.querySelector('[data-image-state="loading"]') === null &&
+      root.getAnimations({ subtree: true }).every((a) => a.playState === "finished")
+    );
+  });
+}
 
 describe("some photos fail the check", () => {
   it.each([
@@ -82,6 +86,14 @@ describe("some photos fail the check", () => {
         await tr(page, "str_face_more"),
       ]);
       expect(await result.getByTestId("start-generate").getAttribute("data-enabled")).toBe("false");
+      // Each passed photo fills its square tile.
+      const photo = await result
+        .getByTestId("conforming-photo")
+        .first()
+        .locator("[data-image-state]")
+        .boundingBox();
+      expect(photo && Math.round(photo.height - photo.width)).toBe(0);
+      await picturesShown(page);
       await screenshot(page, `pick-photo-result-${code}`);
 
       // A failed photo full-screen; a tap closes it.
@@ -125,6 +137,7 @@ describe("some photos fail the check", () => {
         [taskId, 3],
       ]);
       expect(await resultPage(page).getByTestId("start-generate").getAttribute("data-enabled")).toBe("true");
+      await picturesShown(page);
       await screenshot(page, `pick-photo-result-ready-${code}`);
 
       await resultPage(page).getByTestId("start-generate").click();
@@ -158,10 +171,7 @@ describe("a check without results", () => {
     await watchToasts(page);
     await submit(page);
     // The toast comes and goes on the fake clock; the page notes it when it is shown.
-    await advanceUntil(
-      page,
-      until(async () => (await toastsSeen(page)).includes(failText), 120_000),
-    );
+    await advanceUntil(page, async () => (await toastsSeen(page)).includes(failText), 200);
     expect(await checkRequests()).toBe(32);
     expect(await pref(page, "local_task_id")).toBe("");
     await screenshot(page, "pick-photo-check-gave-up");

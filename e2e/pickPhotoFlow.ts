@@ -151,20 +151,25 @@ export function generation(command: Record<string, unknown>): Promise<unknown> {
 
 /**
  * Jumps the page's installed fake clock on, `stepMs` at a time (due timers fire once, frames
- * are not replayed), until `until` settles: the screen's waits run on the fake clock, the
- * network and the codec workers do not. While a request is in flight the clock is held, so a
- * slow answer does not run into the client's time-out.
+ * are not replayed), until `until` settles, or, given a test, until it holds after a step: the
+ * screen's waits run on the fake clock, the network and the codec workers do not. While a
+ * request is in flight the clock is held, so a slow answer does not run into the client's
+ * time-out.
  */
 export async function advanceUntil<T>(
   page: Page,
-  until: Promise<T>,
+  until: Promise<T> | (() => Promise<boolean>),
   stepMs = 1_000,
   maxMs = 600_000,
-): Promise<T> {
+): Promise<T | undefined> {
   let settled = false;
-  const watched = until.finally(() => {
-    settled = true;
-  });
+  const test = typeof until === "function" ? until : undefined;
+  const watched =
+    typeof until === "function"
+      ? Promise.resolve(undefined)
+      : until.finally(() => {
+          settled = true;
+        });
   const inFlight = new Set<Request>();
   const started = (request: Request) => inFlight.add(request);
   const ended = (request: Request) => inFlight.delete(request);
@@ -177,9 +182,15 @@ export async function advanceUntil<T>(
         await new Promise((done) => setTimeout(done, 20));
         continue;
       }
+      if (test && (await test())) {
+        settled = true;
+        break;
+      }
       await page.clock.fastForward(stepMs);
       moved += stepMs;
     }
+    if (test && !settled && !(await test()))
+      throw new Error(`not done after ${maxMs} ms on the page's clock`);
   } finally {
     page.off("request", started);
     page.off("requestfinished", ended);
