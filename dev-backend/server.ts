@@ -269,6 +269,9 @@ async function handleControl(name: string, request: BackendRequest, parts: Parts
       if (typeof map.route !== "string") return { status: 400, json: { msg: "fault needs a route" } };
       parts.control.fault(map as unknown as Fault);
       return { json: { ok: true } };
+    case "clear-faults":
+      parts.control.clearFaults();
+      return { json: { ok: true } };
     case "set":
       if (typeof map.key !== "string") return { status: 400, json: { msg: "set needs a key" } };
       parts.control.set(map.key, map.value ?? undefined);

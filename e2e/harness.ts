@@ -193,6 +193,8 @@ export const backend = {
   reset: () => control("reset", { method: "POST", body: {} }),
   /** Makes the next matching request(s) misbehave. */
   fault: (fault: Fault) => control("fault", { body: fault }),
+  /** Drops the faults that are still pending. */
+  clearFaults: () => control("clear-faults", { method: "POST", body: {} }),
   /** Sets a value a back-end module reads. */
   set: (key: string, value: unknown) => control("set", { body: { key, value } }),
   /** The requests the back end kept whose path matches. */

@@ -16,6 +16,11 @@ export interface ProviderImageProps {
   readonly alt?: string;
   readonly style?: CSSProperties;
   readonly className?: string;
+  /**
+   * A picture not in the cache yet starts loading only once the element has stayed this long
+   * (0: at once): a fling mounts and drops grid rows far faster than they could be decoded.
+   */
+  readonly startAfterMs?: number;
 }
 
 type Shown = { readonly key: string; readonly image: DecodedImage; readonly failed: boolean };
@@ -29,7 +34,7 @@ export interface ProviderImageState {
 }
 
 /** A provider's picture through the image cache; the error picture when it cannot be decoded. */
-export function useProviderImage(provider: ImageProvider | undefined): ProviderImageState {
+export function useProviderImage(provider: ImageProvider | undefined, startAfterMs = 0): ProviderImageState {
   const [shown, setShown] = useState<Shown | undefined>();
   // The key whose picture the cache already held when this place first asked for it.
   const warmKey = useRef<string | undefined>(undefined);
@@ -40,20 +45,26 @@ export function useProviderImage(provider: ImageProvider | undefined): ProviderI
     if (!provider) return;
     let live = true;
     const cacheKey = provider.cacheKey;
-    ImageCache.shared
-      .resolve(provider)
-      .then(
-        (image) => ({ image, failed: false }),
-        async () => ({ image: await errorBytesPicture(imageEnvironment()), failed: true }),
-      )
-      .then(
-        ({ image, failed }) => {
-          if (live) setShown({ key: cacheKey, image, failed });
-        },
-        () => undefined,
-      );
+    const load = () => {
+      ImageCache.shared
+        .resolve(provider)
+        .then(
+          (image) => ({ image, failed: false }),
+          async () => ({ image: await errorBytesPicture(imageEnvironment()), failed: true }),
+        )
+        .then(
+          ({ image, failed }) => {
+            if (live) setShown({ key: cacheKey, image, failed });
+          },
+          () => undefined,
+        );
+    };
+    const deferred = startAfterMs > 0 && !ImageCache.shared.contains(provider);
+    const timer = deferred ? setTimeout(load, startAfterMs) : undefined;
+    if (!deferred) load();
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, [key]);
   if (!provider || key === undefined) return { state: "none" };
@@ -87,8 +98,9 @@ export function ProviderImage({
   alt = "",
   style,
   className,
+  startAfterMs,
 }: ProviderImageProps) {
-  const { state, url, instant } = useProviderImage(provider);
+  const { state, url, instant } = useProviderImage(provider, startAfterMs);
   const current = state === "ready" || state === "error" ? url : undefined;
   // Only a picture that had to be loaded fades in over the placeholder.
   const fades = placeholder !== undefined && !instant;

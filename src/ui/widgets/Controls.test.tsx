@@ -284,11 +284,19 @@ describe("StyleCard", () => {
 
 describe("PhotoTile", () => {
   const item = { medium: { id: "m1", width: 800, height: 600 } };
+  let library: NodePhotoLibrary;
   beforeEach(() => {
-    const library = new NodePhotoLibrary({
+    library = new NodePhotoLibrary({
       media: [{ medium: item.medium, bytes: pngBytes(800, 600, "m1") }],
     });
     setImageEnvironment(testEnvironment({ photoLibrary: library }));
+  });
+
+  it("reads no photo for a tile a fling mounts and drops at once", async () => {
+    const tile = render(<PhotoTile item={item} status={PPMediumStatus.normal} number={1} radius={4} />);
+    tile.unmount();
+    await new Promise((done) => setTimeout(done, 200));
+    expect(library.calls.filter((c) => c.kind === "readFile")).toEqual([]);
   });
 
   it.each([
