@@ -1,6 +1,14 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { backend, browserSuite, openApp, screenshot, topRoute, waitForRoute } from "./harness";
+import {
+  backend,
+  browserSuite,
+  openApp,
+  screenshot,
+  topRoute,
+  waitForRoute,
+  waitForStylePictures,
+} from "./harness";
 
 const suite = browserSuite();
 const home = '.root-app__page[data-route="/home"]';
@@ -60,6 +68,10 @@ describe("home", () => {
     expect(
       await page.locator(`${home} [data-testid="home-all"] [data-testid="style-card"]`).count(),
     ).toBeGreaterThan(3);
+    // The hot row's pictures come from the back end; on screen they are the style's own pictures.
+    await waitForStylePictures(page, `${home} [data-testid="home-hot"]`, 3);
+    const banner = page.locator(`${home} [data-testid="home-banner"]`);
+    expect(await banner.locator("p").allTextContents()).toEqual(["AI Portraits", "Your selfies, any style"]);
     await screenshot(page, "home-en");
 
     await context.setOffline(true);
@@ -74,6 +86,13 @@ describe("home", () => {
 
     await page.evaluate(() => window.__quorinTest?.setLanguage(7));
     await page.locator(`${home} [data-testid="home-all"] h2`).filter({ hasText: "الكل" }).waitFor();
+    await waitForStylePictures(page, `${home} [data-testid="home-hot"]`, 3);
+    // The banner speaks the app's language and its picture turns with the page.
+    expect(await banner.locator("p").allTextContents()).toEqual([
+      "صور شخصية بالذكاء الاصطناعي",
+      "صورك الذاتية، بأي نمط",
+    ]);
+    await banner.locator("img.home__banner-picture--mirrored").waitFor();
     await screenshot(page, "home-ar");
     await page.evaluate(() => window.__quorinTest?.setLanguage(1));
     expect(pageErrors).toEqual([]);
@@ -152,6 +171,77 @@ describe("home", () => {
     } finally {
       await app.close();
       await backend.call("styles", { mode: "normal" });
+    }
+  });
+
+  it("a launch in Arabic asks for the catalogue in Arabic and shows its names; a language change renames them", async () => {
+    const app = await openApp(suite.browser);
+    try {
+      const { page } = app;
+      await waitForRoute(page, "/app_intro");
+      await page.evaluate(() => window.__quorinTest?.preferences.setInt("app_local_language", 7));
+      await backend.reset();
+      await page.reload();
+      await waitForRoute(page, "/app_intro", 20_000);
+      const asked = (await backend.received("/v2/portrait/category")) as Array<{
+        headers: Record<string, string>;
+      }>;
+      // The start-up request and the app-init refreshes after it all ask in Arabic.
+      const languages = asked.map((r) => r.headers["accept-language"]);
+      expect(languages.length).toBeGreaterThan(0);
+      expect(new Set(languages)).toEqual(new Set(["ar"]));
+
+      await goHome(page);
+      const hotTitle = page.locator(`${home} [data-testid="home-hot"] h2`);
+      await hotTitle.filter({ hasText: "صورة احترافية" }).waitFor();
+      await page
+        .locator(`${home} [data-testid="style-card"]`)
+        .filter({ hasText: "صورة الملف الشخصي" })
+        .first()
+        .waitFor();
+      await waitForStylePictures(page, `${home} [data-testid="home-hot"]`, 3);
+      await screenshot(page, "home-ar-catalogue");
+
+      await page.evaluate(() => void window.__quorinTest?.navigator.toNamed("/choose_style"));
+      await waitForRoute(page, "/choose_style");
+      const chooser = page.locator('.root-app__page[data-route="/choose_style"]');
+      // Home has decoded these pictures already: they are on the first paint, with no placeholder.
+      await chooser.locator('[data-part="style-card"]').nth(3).waitFor();
+      expect(
+        await chooser
+          .locator('[data-part="style-card"]')
+          .evaluateAll((cards) =>
+            cards
+              .slice(0, 4)
+              .map(
+                (c) =>
+                  c.querySelector('[data-image-state="ready"] img[aria-hidden]') === null &&
+                  c.querySelector('[data-image-state="ready"]') !== null,
+              ),
+          ),
+      ).toEqual([true, true, true, true]);
+      await expect
+        .poll(() => chooser.locator("[data-chip]").allTextContents())
+        .toEqual(["الكل", "صورة احترافية", "الهالوين", "فني"]);
+      expect(await chooser.locator(".choose-style__chip--on").textContent()).toBe("الكل");
+      await waitForStylePictures(page, '.root-app__page[data-route="/choose_style"]', 4);
+      await screenshot(page, "choose-style-ar");
+
+      // The user centre's language change downloads the catalogue again, and home follows it.
+      await page.evaluate(() => void window.__quorinTest?.navigator.offAllNamed("/home"));
+      await waitForRoute(page, "/home");
+      await page.evaluate(() => void window.__quorinTest?.navigator.toNamed("/user_center_pager"));
+      await waitForRoute(page, "/user_center_pager");
+      const centre = page.locator('.root-app__page[data-route="/user_center_pager"]');
+      await centre.locator('[data-row="str_language"] [role="button"]').click();
+      await page.locator('[data-language-index="5"]').click();
+      await page.getByTestId("dialog-confirm").click();
+      await centre.getByText("Sprache").waitFor();
+      await page.evaluate(() => window.__quorinTest?.navigator.back());
+      await waitForRoute(page, "/home");
+      await hotTitle.filter({ hasText: "Bewerbungsfoto" }).waitFor();
+    } finally {
+      await app.close();
     }
   });
 });

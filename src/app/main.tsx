@@ -13,6 +13,7 @@ import { initApp } from "./initApp";
 import { installGenerationTestHook } from "./installGenerationTestHook";
 import { installHomeTestHook } from "./installHomeTestHook";
 import { onFrameworkError } from "./onFrameworkError";
+import { installPushTestHook } from "./push/installPushTestHook";
 import { configureShell, RootApp } from "./RootApp";
 
 function installedPlatform() {
@@ -36,6 +37,8 @@ function markStarted(): void {
 }
 
 async function main(): Promise<void> {
+  // The chunk's evaluation is one long task already; start-up begins in the next one.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   await initApp();
   markStarted();
   const p = installedPlatform();
@@ -58,6 +61,8 @@ async function main(): Promise<void> {
   if (buildSettings.testHooks === true) installGenerationTestHook();
   // Home and the record list.
   if (buildSettings.testHooks === true) installHomeTestHook();
+  // Notifications: the shown ones, and a tap.
+  if (buildSettings.testHooks === true) installPushTestHook();
   const root = document.getElementById("root");
   if (!root) return;
   createRoot(root, {
