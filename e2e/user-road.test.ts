@@ -10,11 +10,12 @@ import {
   homeRows,
   importPhotos,
   introAndGuideToHome,
+  notificationFor,
   notifyMeWhenDone,
   onTop,
-  openResultsFromBadge,
   pickCells,
   pictures,
+  picturesReady,
   pollOnce,
   pollUntil,
   recordStatus,
@@ -29,6 +30,7 @@ import {
   styleToGrid,
   submitAndCheck,
   tapHomeStyle,
+  tapNotification,
   tiles,
   title,
   waitedTask,
@@ -137,8 +139,16 @@ describe("the user road", () => {
     expect(road.pictures).toBe(8);
   });
 
+  it("the back end's push arrives while on home; a tap opens the results by style", async () => {
+    const shown = await notificationFor(page(), road.taskId);
+    expect(shown.title).toBe("Your portraits are ready");
+    await tapNotification(page(), shown.id);
+    await waitForRoute(page(), "/create_photo_display_list");
+    await picturesReady(page(), road.pictures);
+    expect(await pref(page(), "had_jump_task_id")).toContain(road.taskId);
+  });
+
   it("the results by style; select and save; the rating sheet with 4 stars", async () => {
-    await openResultsFromBadge(page(), road.pictures);
     expect(
       await onTop(page(), "/create_photo_display_list").locator('[data-part="result-section"]').count(),
     ).toBe(1);

@@ -118,7 +118,7 @@ export async function resultRequests(taskId: string): Promise<number> {
 
 /** A fresh app (empty storage) with the page's clock installed, at the intro. */
 export async function freshLaunch(browser: Browser): Promise<AppSession> {
-  const app = await openApp(browser, { clock: true });
+  const app = await openApp(browser, { clock: true, permissions: ["notifications"] });
   await waitForRoute(app.page, "/app_intro", 20_000);
   await app.page.waitForFunction(() => window.__quorinTest?.repository !== undefined);
   return app;
@@ -337,6 +337,38 @@ export async function finishTask(page: Page, taskId: string): Promise<void> {
   await pollUntil(page, taskId, 1);
 }
 
+/** A local notification the app showed. */
+export interface ShownNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly payload?: string;
+}
+
+/** Waits until the app shows a notification naming the task (its payload); returns it. */
+export async function notificationFor(page: Page, taskId: string): Promise<ShownNotification> {
+  let found: ShownNotification | undefined;
+  await until(
+    async () => {
+      const shown = (await page.evaluate(() => [...(window.__quorinTest?.notifications?.() ?? [])])) as
+        | ShownNotification[]
+        | undefined;
+      found = shown?.find((n) => n.payload === taskId);
+      return found !== undefined;
+    },
+    20_000,
+    `a notification for ${taskId}`,
+  );
+  if (!found) throw new Error(`no notification for ${taskId}`);
+  return found;
+}
+
+/** Taps a shown notification, as the system would hand the tap to the app. */
+export async function tapNotification(page: Page, id: number): Promise<void> {
+  const tapped = await page.evaluate((n) => window.__quorinTest?.tapNotification?.(n), id);
+  if (!tapped) throw new Error(`notification ${id} is not shown`);
+}
+
 // ---- results ---------------------------------------------------------------------------------
 
 export const tiles = (page: Page) =>
@@ -346,6 +378,11 @@ export const tiles = (page: Page) =>
 export async function openResultsFromBadge(page: Page, pictures: number): Promise<void> {
   await onTop(page, "/home").locator('[aria-label="task finished"]').click();
   await waitForRoute(page, "/create_photo_display_list");
+  await picturesReady(page, pictures);
+}
+
+/** Waits until the results on top show exactly `pictures` tiles with their pictures. */
+export async function picturesReady(page: Page, pictures: number): Promise<void> {
   await page.waitForFunction(
     (n) =>
       document.querySelectorAll(
