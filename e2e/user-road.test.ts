@@ -179,8 +179,9 @@ describe("the user road", () => {
       .waitFor();
     const sheet = page().locator('[data-part="app-comment"]');
     await sheet.waitFor();
-    await page().locator('[data-star="4"]').click();
+    await toastSays(page(), await tr(page(), "str_create_photo_display_save_success"));
     await shot(page(), "rating", "08-rating-en");
+    await page().locator('[data-star="4"]').click();
     await toastSays(page(), await tr(page(), "str_submit_success"));
     await sheet.waitFor({ state: "detached" });
     await expect
@@ -252,6 +253,9 @@ describe("the user road", () => {
     await expect.poll(() => days.count()).toBe(1);
     expect(await days.first().locator(`[data-task="${road.taskId}"]`).count()).toBe(1);
     expect(await list.getByTestId("record-card").count()).toBe(1);
+    await expect
+      .poll(() => list.locator('[data-task] [data-image-state="ready"]').count())
+      .toBe(Math.min(road.pictures, 6));
     await shot(page(), "records", "10-records-en");
     await reloadToHome(page());
     await onTop(page(), "/home").locator('[aria-label="records"]').click();
@@ -276,6 +280,12 @@ describe("the user road", () => {
     await page().goBack();
     await waitForRoute(page(), "/home");
     await onTop(page(), "/home").locator('[data-testid="home-all"] h2').filter({ hasText: "الكل" }).waitFor();
+    // The catalogue comes again in Arabic: row and style names in Arabic script.
+    await expect.poll(() => homeRows(page())).toMatch(/^[\u0600-\u06FF\s]+$/);
+    const names = await onTop(page(), "/home")
+      .locator('[data-testid="home-hot"] [data-testid="style-card"]')
+      .allTextContents();
+    expect(names.every((n) => /[\u0600-\u06FF]/.test(n))).toBe(true);
     await shot(page(), "home-ar", "12-home-ar");
     await reloadToHome(page());
     expect(

@@ -30,8 +30,30 @@ export const onTop = (page: Page, route: string) =>
  */
 export async function shot(page: Page, name: string, readme?: string): Promise<string> {
   const screens = process.env.QUORIN_SCREENS;
+  if (readme) await settled(page);
   if (readme && screens) await page.screenshot({ path: join(screens, `${readme}.png`), scale: "css" });
   return screenshot(page, `road-${name}`);
+}
+
+/**
+ * Waits until the screen has come to rest: every picture decoded and no finite animation or
+ * transition running (looping ones, like the badge, never end). A screen still moving after
+ * 5 s is taken as it is.
+ */
+async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        [...document.images].every((img) => img.complete) &&
+        document
+          .getAnimations()
+          .every(
+            (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+          ),
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
 }
 
 /** A stored record as the repository reads it back. */
