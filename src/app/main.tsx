@@ -12,6 +12,7 @@ import { registerResultFlows } from "./flows/registerResultFlows";
 import { initApp } from "./initApp";
 import { installGenerationTestHook } from "./installGenerationTestHook";
 import { installHomeTestHook } from "./installHomeTestHook";
+import { installResultsTestHook } from "./installResultsTestHook";
 import { onFrameworkError } from "./onFrameworkError";
 import { configureShell, RootApp } from "./RootApp";
 
@@ -58,6 +59,8 @@ async function main(): Promise<void> {
   if (buildSettings.testHooks === true) installGenerationTestHook();
   // Home and the record list.
   if (buildSettings.testHooks === true) installHomeTestHook();
+  // Results: a gallery that refuses saves.
+  if (buildSettings.testHooks === true) installResultsTestHook();
   const root = document.getElementById("root");
   if (!root) return;
   createRoot(root, {
