@@ -87,6 +87,8 @@ export interface OpenAppOptions {
   readonly waitForStartup?: boolean;
   /** Hold every script back until `releaseScripts` (the page is opened without waiting). */
   readonly holdScripts?: boolean;
+  /** Install the page's fake clock before the app loads (time flows until the test moves it). */
+  readonly clock?: boolean;
 }
 
 /**
@@ -100,6 +102,7 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   const pageErrors: string[] = [];
   page.on("console", (message) => consoleLines.push(message.text()));
   page.on("pageerror", (error) => pageErrors.push(String(error)));
+  if (options.clock) await page.clock.install();
   let release = (): void => undefined;
   if (options.holdScripts) {
     const held = new Promise<void>((resolve) => {
