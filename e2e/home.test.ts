@@ -154,4 +154,57 @@ describe("home", () => {
       await backend.call("styles", { mode: "normal" });
     }
   });
+
+  it("a launch in Arabic asks for the catalogue in Arabic and shows its names; a language change renames them", async () => {
+    const app = await openApp(suite.browser);
+    try {
+      const { page } = app;
+      await waitForRoute(page, "/app_intro");
+      await page.evaluate(() => window.__quorinTest?.preferences.setInt("app_local_language", 7));
+      await backend.reset();
+      await page.reload();
+      await waitForRoute(page, "/app_intro", 20_000);
+      const asked = (await backend.received("/v2/portrait/category")) as Array<{
+        headers: Record<string, string>;
+      }>;
+      expect(asked.map((r) => r.headers["accept-language"])).toEqual(["ar"]);
+
+      await goHome(page);
+      const hotTitle = page.locator(`${home} [data-testid="home-hot"] h2`);
+      await hotTitle.filter({ hasText: "صورة احترافية" }).waitFor();
+      await page
+        .locator(`${home} [data-testid="style-card"]`)
+        .filter({ hasText: "صورة الملف الشخصي" })
+        .first()
+        .waitFor();
+      await page.locator(`${home} [data-testid="home-hot"] [data-image-state="ready"]`).first().waitFor();
+      await screenshot(page, "home-ar-catalogue");
+
+      await page.evaluate(() => void window.__quorinTest?.navigator.toNamed("/choose_style"));
+      await waitForRoute(page, "/choose_style");
+      const chooser = page.locator('.root-app__page[data-route="/choose_style"]');
+      await expect
+        .poll(() => chooser.locator("[data-chip]").allTextContents())
+        .toEqual(["الكل", "صورة احترافية", "الهالوين", "فني"]);
+      expect(await chooser.locator(".choose-style__chip--on").textContent()).toBe("الكل");
+      await chooser.locator('[data-image-state="ready"]').first().waitFor();
+      await screenshot(page, "choose-style-ar");
+
+      // The user centre's language change downloads the catalogue again, and home follows it.
+      await page.evaluate(() => void window.__quorinTest?.navigator.offAllNamed("/home"));
+      await waitForRoute(page, "/home");
+      await page.evaluate(() => void window.__quorinTest?.navigator.toNamed("/user_center_pager"));
+      await waitForRoute(page, "/user_center_pager");
+      const centre = page.locator('.root-app__page[data-route="/user_center_pager"]');
+      await centre.locator('[data-row="str_language"] [role="button"]').click();
+      await page.locator('[data-language-index="5"]').click();
+      await page.getByTestId("dialog-confirm").click();
+      await centre.getByText("Sprache").waitFor();
+      await page.evaluate(() => window.__quorinTest?.navigator.back());
+      await waitForRoute(page, "/home");
+      await hotTitle.filter({ hasText: "Bewerbungsfoto" }).waitFor();
+    } finally {
+      await app.close();
+    }
+  });
 });

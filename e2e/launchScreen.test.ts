@@ -45,6 +45,28 @@ describe("launch screen", () => {
     await screenshot(page, "launch-screen-splash-page");
     expect(differingShare(launch, splash)).toBeLessThan(0.005);
   });
+
+  it("gets the network first: the app's script and the start-up preloads wait until it has painted", async () => {
+    await suite.app?.close();
+    suite.app = await openApp(suite.browser);
+    const timing = await suite.app.page.evaluate(() =>
+      performance.getEntriesByType("resource").map((entry) => {
+        const resource = entry as PerformanceResourceTiming;
+        return {
+          name: new URL(resource.name).pathname.split("/").pop() ?? "",
+          start: resource.startTime,
+          end: resource.responseEnd,
+        };
+      }),
+    );
+    const logo = timing.find((entry) => entry.name.startsWith("aigc_img_logo_with_app_name"));
+    const later = timing.filter((entry) =>
+      /^(main-.*\.js|sql-wasm.*\.wasm|sensorsdata-.*\.js)$/.test(entry.name),
+    );
+    if (!logo) throw new Error("the logo was not fetched");
+    expect(later.map((entry) => entry.name.split("-")[0]).sort()).toEqual(["main", "sensorsdata", "sql"]);
+    for (const entry of later) expect(entry.start).toBeGreaterThan(logo.end);
+  });
 });
 
 describe("a language switch", () => {

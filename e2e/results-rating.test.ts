@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { backend, browserSuite, screenshot, waitForRoute } from "./harness";
-import { keepModel, openResults, readyTask, saveAll, suiteSession, tiles, tr } from "./resultsSession";
+import {
+  keepModel,
+  openResults,
+  readyTask,
+  saveAll,
+  suiteSession,
+  tiles,
+  toastShown,
+  tr,
+} from "./resultsSession";
 
 // The rating sheet after a save, the photo feedback sheet and the invitation it leads to, and
 // the events both sheets send to the analytics collector.
@@ -67,5 +76,26 @@ describe("rating after a save", () => {
     });
     // The feedback on the task as a whole names no picture.
     expect(whole?.properties.img).toBeUndefined();
+  });
+
+  it("a 5 thanks the user, then says to go to the store, as the browser has none", async () => {
+    const { page } = await suiteSession(suite);
+    const ready = await readyTask(["Female#s"], 2);
+    await openResults(page, ready.taskId, ["Female#s"]);
+    await expect.poll(() => tiles(page).count(), { timeout: 20_000 }).toBe(2);
+    await saveAll(page);
+    await page.waitForSelector('[data-part="app-comment"]');
+    await page.locator('[data-star="5"]').click();
+    await toastShown(page, await tr(page, "str_submit_success"));
+    await page.waitForSelector('[data-part="app-comment"]', { state: "detached" });
+    // It follows the thanks rather than being dropped while that still shows.
+    await toastShown(page, await tr(page, "upgrade_to_market"));
+    await screenshot(page, "results-rating-five-store");
+    expect(await page.locator('[data-part="pic-reviews"]').count()).toBe(0);
+    await expect
+      .poll(async () => (await collected("Star_Rate")).filter((e) => e.properties.task_id === ready.taskId), {
+        timeout: 30_000,
+      })
+      .toEqual([expect.objectContaining({ properties: expect.objectContaining({ Number: 5 }) })]);
   });
 });

@@ -15,7 +15,10 @@ const preloads = [
   },
 ];
 
-/** Adds a preload for the database engine and the analytics SDK chunk to index.html. */
+/**
+ * Adds the preloads for the database engine and the analytics SDK chunk to index.html, inside
+ * an inert template: the boot script starts them once the launch screen has painted.
+ */
 export function startupPreloads() {
   return {
     name: "quorin-startup-preloads",
@@ -25,7 +28,7 @@ export function startupPreloads() {
       handler(_html, context) {
         const files = Object.values(context.bundle ?? {});
         const base = "/";
-        return preloads.flatMap(({ match, tag }) => {
+        const links = preloads.flatMap(({ match, tag }) => {
           const file = files.find(match);
           if (!file) return [];
           const href = `${base}${file.fileName}`;
@@ -40,11 +43,14 @@ export function startupPreloads() {
                     type: "application/wasm",
                     crossorigin: "anonymous",
                   },
-                  injectTo: "head",
                 }
-              : { tag: "link", attrs: { rel: "modulepreload", href, crossorigin: "" }, injectTo: "head" },
+              : { tag: "link", attrs: { rel: "modulepreload", href, crossorigin: "" } },
           ];
         });
+        if (links.length === 0) return [];
+        return [
+          { tag: "template", attrs: { "data-startup-preloads": "" }, children: links, injectTo: "head" },
+        ];
       },
     },
   };

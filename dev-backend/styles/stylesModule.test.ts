@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { ApiClient } from "../../src/core/ApiClient";
+import { AppConstants } from "../../src/core/AppConstants";
 import { HttpError } from "../../src/core/HttpError";
+import { CurrentLocale } from "../../src/core/i18n/CurrentLocale";
 import { createNodePlatform } from "../../src/platform/node/createNodePlatform";
 import { installPlatform } from "../../src/platform/Platform";
 import { backendPerFile } from "../../src/testing/testEnv";
@@ -23,6 +25,7 @@ const steer = (body: unknown) =>
 
 beforeAll(() => {
   installPlatform(createNodePlatform());
+  AppConstants.setLocaleSource(() => CurrentLocale.value);
 });
 
 describe("style catalogue back end", () => {
@@ -83,6 +86,32 @@ describe("style catalogue back end", () => {
     "refuses the steering %j",
     async (body) => {
       expect((await steer(body)).status).toBe(400);
+    },
+  );
+
+  interface Answer {
+    data: Array<{
+      sub_category?: Array<{ category_name: string; style_items: Array<{ style_name: string }> }>;
+    }>;
+  }
+
+  it.each([
+    { locale: "ar_AE", categories: ["صورة احترافية", "الهالوين", "فني"], style: "صورة هوية" },
+    { locale: "hi_IN", categories: ["प्रोफ़ेशनल फ़ोटो", "हैलोवीन", "कलात्मक"], style: "पहचान पत्र फ़ोटो" },
+    { locale: "de_DE", categories: ["Bewerbungsfoto", "Halloween", "Künstlerisch"], style: "Passfoto" },
+    { locale: "ja_JP", categories: ["Headshot", "Halloween", "Artistic"], style: "ID photo" },
+  ])(
+    "names the categories and styles in the app's language: $locale",
+    async ({ locale, categories, style }) => {
+      CurrentLocale.set(locale);
+      try {
+        const answer = await client().get(catalogue(), { query: { platform: 2 }, signed: false });
+        const female = (answer.data as Answer).data[0]?.sub_category;
+        expect(female?.map((c) => c.category_name)).toEqual(categories);
+        expect(female?.[0]?.style_items[0]?.style_name).toBe(style);
+      } finally {
+        CurrentLocale.set("en_US");
+      }
     },
   );
 });

@@ -97,6 +97,7 @@ export function createStartupServices(p: Platform): AppStartupServices {
     deleteFolder: (path, baseFolder) => FileUtils.deleteRecursive(path, baseFolder),
     startWorker: () => BackgroundWorker.shared.run("init", {}),
     initDateFormatting: () => AppLanguage.initDateFormatting(),
+    applyStoredLanguage: () => AppLanguage.applyStored(),
     fetchStyles: () => sharedStyleInfo().fetchStyles(),
     refreshUserInfo: () => PersonalModel.refreshUserInfo(),
     showNewVersionDialog: () => showNewVersionDialog(storeOpener(p.urlLauncher)),

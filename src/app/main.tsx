@@ -37,6 +37,8 @@ function markStarted(): void {
 }
 
 async function main(): Promise<void> {
+  // The chunk's evaluation is one long task already; start-up begins in the next one.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   await initApp();
   markStarted();
   const p = installedPlatform();

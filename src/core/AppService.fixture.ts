@@ -104,6 +104,7 @@ export function fakeStartupServices(options: FakeStartupOptions = {}): FakeStart
     },
     startWorker: recordAsync("Isolate"),
     initDateFormatting: recordAsync("Language"),
+    applyStoredLanguage: recordAsync("applyStoredLanguage"),
     fetchStyles: recordAsync("StyleInfo"),
     refreshUserInfo: recordAsync("refreshUserInfo"),
     showNewVersionDialog: record("newVersionDialog"),

@@ -83,6 +83,10 @@ describe("AppService start-up", () => {
         },
       },
     },
+    {
+      step: "Language",
+      options: { applyStoredLanguage: () => Promise.reject(new Error("table failed to load")) },
+    },
     { step: "StyleInfo", options: { fetchStyles: () => Promise.reject(new Error("offline")) } },
   ])("a failing $step step is logged with its label and start-up goes on", async ({ step, options }) => {
     const { service, calls, errorLines } = serviceWith(options);
@@ -107,6 +111,21 @@ describe("AppService start-up", () => {
       expect(errorLines.map((l) => l.message)).toEqual([`${step} Init`]);
     },
   );
+
+  it("the stored language is in use before the catalogue is downloaded", async () => {
+    const order: string[] = [];
+    const { service } = serviceWith({
+      applyStoredLanguage: async () => {
+        await tick();
+        order.push("language");
+      },
+      fetchStyles: async () => {
+        order.push("catalogue");
+      },
+    });
+    await service.init();
+    expect(order).toEqual(["language", "catalogue"]);
+  });
 
   it.each([
     { raw: "InTest", channel: "InTest" },

@@ -372,8 +372,9 @@ export function startupSteps(service: AppService, s: StartupServices): StartupSt
     },
     {
       label: "Language",
-      run: () => {
+      run: async () => {
         s.initDateFormatting().catch((error: unknown) => s.log.error("Language Init", error));
+        await s.applyStoredLanguage();
       },
     },
     { label: "StyleInfo", run: () => boundedStyleDownload(s) },

@@ -51,6 +51,11 @@ export interface StartupServices {
   startWorker(): Promise<unknown>;
   /** Step "Language": starts loading the date symbols of every locale. */
   initDateFormatting(): Promise<void>;
+  /**
+   * Step "Language": makes the stored language choice the one in use, so that the catalogue
+   * download of the next step asks for and names it in that language.
+   */
+  applyStoredLanguage(): Promise<void>;
   /** Step "StyleInfo", and the app-initialisation refresh. */
   fetchStyles(): Promise<void>;
   /** The app-initialisation refresh: the personal model. */

@@ -50,6 +50,35 @@ describe("Toast.show", () => {
   });
 });
 
+describe("Toast.showAfterCurrent", () => {
+  const shownPlain = () => facility.currentToast !== undefined && facility.currentToast.message === "";
+
+  it("waits for the toasts that show and are queued, then shows the plain toast", async () => {
+    await Toast.showWithIcon(toastSuccessIcon, "saved");
+    await Toast.showWithIcon(toastSuccessIcon, "rated");
+    let done = false;
+    void Toast.showAfterCurrent("go to the store").then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(facility.currentToast?.message).toBe("rated");
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(shownPlain()).toBe(true);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(facility.currentToast).toBeUndefined();
+    expect(done).toBe(true);
+  });
+
+  it("shows at once when no toast shows, and keeps the skip rules of show", async () => {
+    void Toast.showAfterCurrent("now");
+    expect(shownPlain()).toBe(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    await Toast.showAfterCurrent("   ");
+    expect(facility.currentToast).toBeUndefined();
+  });
+});
+
 describe("Toast.showWithIcon", () => {
   it("queues behind a showing toast: two in a row show one after the other", async () => {
     await Toast.showWithIcon(toastSuccessIcon, "one");

@@ -1,3 +1,4 @@
+import { when } from "mobx";
 import { createElement, type ReactNode } from "react";
 import { Analytics } from "../core/Analytics";
 import { AnalyticsEvents } from "../core/AnalyticsEvents";
@@ -24,6 +25,19 @@ export const Toast = {
     return facility.showToast("", {
       alignment: "center",
       builder: () => createElement(PlainToastBody, { text }),
+    });
+  },
+
+  /**
+   * The plain toast once no toast shows: for a notice that follows another toast of the same
+   * flow, which `show` would drop. When its turn comes the rules of `show` apply.
+   */
+  showAfterCurrent(text: string): Promise<void> {
+    return new Promise<void>((resolve) => {
+      when(
+        () => !DialogFacility.shared.isShowing(["toast"]),
+        () => resolve(Toast.show(text)),
+      );
     });
   },
 

@@ -51,9 +51,14 @@ export class WebImageCodec implements ImageCodec {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       target.pending.set(id, { bytes, options, resolve, reject });
-      // A copy goes over, so the caller keeps its bytes.
-      const copy = bytes.slice();
-      target.worker.postMessage({ id, bytes: copy, options }, [copy.buffer]);
+      // A copy goes over, so the caller keeps its bytes. Copying a 12-megapixel photo takes
+      // milliseconds, and an upload starts several at once: each copy gets a task of its own.
+      setTimeout(() => {
+        // A worker that died meanwhile handed the request to this thread already.
+        if (!target.pending.has(id)) return;
+        const copy = bytes.slice();
+        target.worker.postMessage({ id, bytes: copy, options }, [copy.buffer]);
+      }, 0);
     });
   }
 

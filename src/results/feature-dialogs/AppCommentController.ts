@@ -12,6 +12,7 @@ export interface AppCommentServices {
   setString(key: string, value: string): void;
   findById(id: number): Promise<TaskRecord | undefined>;
   isOnline(): Promise<boolean>;
+  /** A plain toast, shown once the toasts already showing are gone. */
   toast(text: string): void;
   toastSuccess(text: string): Promise<void>;
   tr(key: string): string;

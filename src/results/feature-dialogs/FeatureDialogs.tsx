@@ -45,7 +45,8 @@ function appCommentServices(): AppCommentServices {
     setString: (key, value) => SPUtils.setString(key, value),
     findById: (id) => AppService.shared.repository.findById(id),
     isOnline: () => FileUtils.isOnline(),
-    toast: (text) => void Toast.show(text),
+    // The sheet's notices follow its own success toast (and the save's): waited for, not dropped.
+    toast: (text) => void Toast.showAfterCurrent(text),
     toastSuccess: (text) => Toast.showWithIcon(toastSuccessIcon, text),
     tr,
     sendEvent: (name, action, properties) => Analytics.sendEvent(name, action, properties),
