@@ -1,3 +1,4 @@
+import type { BackendEvents } from "./BackendEvents";
 import type { BackendSettings } from "./BackendSettings";
 import type { Control } from "./Control";
 import type { Recorder } from "./Recorder";
@@ -9,6 +10,8 @@ export interface BackendContext {
   readonly control: Control;
   readonly signature: SignatureChecker;
   readonly settings: BackendSettings;
+  /** Notices between modules (a finished task for the push stand-in). */
+  readonly events: BackendEvents;
   /** The server's own address ("http://127.0.0.1:PORT"), known once it listens. */
   url(): string;
 }

@@ -1,4 +1,4 @@
-import type { IncomingHttpHeaders } from "node:http";
+import type { IncomingHttpHeaders, ServerResponse } from "node:http";
 import type { BackendContext } from "./BackendContext";
 
 export type Method = "GET" | "POST" | "PUT" | "DELETE";
@@ -43,6 +43,11 @@ export interface BackendReply {
   readonly bytes?: Uint8Array;
   /** Milliseconds to wait before answering. */
   readonly delayMs?: number;
+  /**
+   * A stream of server-sent events: the status and headers go out at once, then the handler
+   * writes to the response for as long as it keeps it (the push stand-in's message stream).
+   */
+  readonly eventStream?: (response: ServerResponse) => void;
 }
 
 export type RouteHandler = (

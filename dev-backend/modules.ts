@@ -1,5 +1,6 @@
 import type { BackendModule } from "./BackendModule";
 import { generationModule } from "./generation/generationModule";
+import { pushModule } from "./push/pushModule";
 import { stylesModule } from "./styles/stylesModule";
 import { supportModule } from "./support/supportModule";
 import { supportDeskModule } from "./support-desk/supportDeskModule";
@@ -14,4 +15,6 @@ export const backendModules: BackendModule[] = [
   supportDeskModule,
   // The support back end, object store, feedback upload (the feedback form).
   supportModule,
+  // The browser's push service.
+  pushModule,
 ];

@@ -151,6 +151,17 @@ describe("control API over HTTP", () => {
     expect(received.map((r) => r.status)).toEqual([500, 500, 200]);
   });
 
+  it("drops pending faults on clear-faults", async () => {
+    await control("fault", { route: "POST /sys-v3/app-init", status: 500, times: 3 });
+    await expect(client.postJson(ApiEndpoints.appInitUrl, appInitBody)).rejects.toMatchObject({
+      status: 500,
+    });
+    await control("clear-faults");
+    await expect(client.postJson(ApiEndpoints.appInitUrl, appInitBody)).resolves.toMatchObject({
+      status: 200,
+    });
+  });
+
   it("refuses a fault without a route", async () => {
     expect((await control("fault", { status: 500 })).status).toBe(400);
   });

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { BackendContext } from "./BackendContext";
+import { BackendEvents } from "./BackendEvents";
 import type { BackendModule } from "./BackendModule";
 import { type BackendSettings, loadBackendSettings } from "./BackendSettings";
 import { Control, type Fault } from "./Control";
@@ -56,7 +57,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     recorder.clear();
   });
   let url = "";
-  const ctx: BackendContext = { recorder, control, signature, settings, url: () => url };
+  const events = new BackendEvents();
+  const ctx: BackendContext = { recorder, control, signature, settings, events, url: () => url };
 
   collectorModule(collector).register(router, ctx);
   for (const module of options.modules ?? backendModules) module.register(router, ctx);
@@ -183,6 +185,16 @@ async function handle(req: IncomingMessage, res: ServerResponse, parts: Parts): 
   }
   if (answer.delayMs) await sleep(answer.delayMs);
   received.status = answer.status ?? 200;
+  if (answer.eventStream) {
+    res.writeHead(received.status, {
+      ...corsHeaders(req),
+      "Content-Type": "text/event-stream",
+      "Cache-Control": "no-cache",
+      Connection: "keep-alive",
+    });
+    answer.eventStream(res);
+    return;
+  }
   send(res, req, answer);
 }
 
@@ -256,6 +268,9 @@ async function handleControl(name: string, request: BackendRequest, parts: Parts
     case "fault":
       if (typeof map.route !== "string") return { status: 400, json: { msg: "fault needs a route" } };
       parts.control.fault(map as unknown as Fault);
+      return { json: { ok: true } };
+    case "clear-faults":
+      parts.control.clearFaults();
       return { json: { ok: true } };
     case "set":
       if (typeof map.key !== "string") return { status: 400, json: { msg: "set needs a key" } };

@@ -79,8 +79,9 @@ export function readStored(page: Page): Promise<Stored> {
     const prefs: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i) ?? "";
-      // The back end's clock, kept from every answer's date: not the user's data.
-      if (key.startsWith(prefix) && key !== `${prefix}service_time`)
+      // The back end's clock, kept from every answer's date, and the push token, fetched on
+      // every start: not the user's data.
+      if (key.startsWith(prefix) && key !== `${prefix}service_time` && key !== `${prefix}app_firebase_token`)
         prefs[key] = localStorage.getItem(key) ?? "";
     }
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -333,8 +334,11 @@ export function damagedStorage(suite: BrowserSuite): void {
       "$name: first screen reached, data left untouched",
       async ({ prefs, records: file, first, failed }) => {
         await backend.reset();
-        // No catalogue comes, so nothing has a reason to store a new one over the damaged one.
-        await backend.fault({ route: catalogueRoute, status: 500, times: 2 });
+        // No catalogue and no user information come, so nothing has a reason to store over the
+        // damaged values. Start-up, the push set-up's two app-init refreshes and home's resume
+        // each ask for both.
+        await backend.fault({ route: catalogueRoute, status: 500, times: 10 });
+        await backend.fault({ route: "GET /v1/portrait/app-user/info", status: 500, times: 10 });
         const context = await suite.browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true });
         try {
           await seed(context, prefs, file === "seeded" ? await recordFile() : file);

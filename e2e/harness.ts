@@ -133,6 +133,35 @@ export async function waitForRoute(page: Page, route: string, timeoutMs = 15_000
   await page.waitForSelector(`.root-app__page[data-route="${route}"]:not([hidden])`, { timeout: timeoutMs });
 }
 
+/**
+ * Waits until the first `count` style cards under `scope` show their own picture, decoded and
+ * done fading in (not the placeholder, not the error picture).
+ */
+export async function waitForStylePictures(page: Page, scope: string, count: number): Promise<void> {
+  await page.waitForFunction(
+    ({ scope, count }) => {
+      const cards = [...document.querySelectorAll(`${scope} [data-part="style-card"]`)].slice(0, count);
+      return (
+        cards.length === count &&
+        cards.every((card) => {
+          const picture = card.querySelector<HTMLImageElement>(
+            '[data-image-state="ready"] img:not([aria-hidden])',
+          );
+          if (!picture) return false;
+          return (
+            picture.complete &&
+            picture.naturalWidth > 0 &&
+            getComputedStyle(picture).opacity === "1" &&
+            picture.getAnimations().every((a) => a.playState === "finished")
+          );
+        })
+      );
+    },
+    { scope, count },
+    { timeout: 10_000 },
+  );
+}
+
 /** The labels of the start-up steps that failed. */
 export async function startupFailures(page: Page): Promise<string[]> {
   const text = await page.locator("html").getAttribute("data-startup-failed");
@@ -167,6 +196,8 @@ export const backend = {
   reset: () => control("reset", { method: "POST", body: {} }),
   /** Makes the next matching request(s) misbehave. */
   fault: (fault: Fault) => control("fault", { body: fault }),
+  /** Drops the faults that are still pending. */
+  clearFaults: () => control("clear-faults", { method: "POST", body: {} }),
   /** Sets a value a back-end module reads. */
   set: (key: string, value: unknown) => control("set", { body: { key, value } }),
   /** The requests the back end kept whose path matches. */

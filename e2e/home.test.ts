@@ -1,6 +1,14 @@
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { backend, browserSuite, openApp, screenshot, topRoute, waitForRoute } from "./harness";
+import {
+  backend,
+  browserSuite,
+  openApp,
+  screenshot,
+  topRoute,
+  waitForRoute,
+  waitForStylePictures,
+} from "./harness";
 
 const suite = browserSuite();
 const home = '.root-app__page[data-route="/home"]';
@@ -60,6 +68,10 @@ describe("home", () => {
     expect(
       await page.locator(`${home} [data-testid="home-all"] [data-testid="style-card"]`).count(),
     ).toBeGreaterThan(3);
+    // The hot row's pictures come from the back end; on screen they are the style's own pictures.
+    await waitForStylePictures(page, `${home} [data-testid="home-hot"]`, 3);
+    const banner = page.locator(`${home} [data-testid="home-banner"]`);
+    expect(await banner.locator("p").allTextContents()).toEqual(["AI Portraits", "Your selfies, any style"]);
     await screenshot(page, "home-en");
 
     await context.setOffline(true);
@@ -74,6 +86,13 @@ describe("home", () => {
 
     await page.evaluate(() => window.__quorinTest?.setLanguage(7));
     await page.locator(`${home} [data-testid="home-all"] h2`).filter({ hasText: "الكل" }).waitFor();
+    await waitForStylePictures(page, `${home} [data-testid="home-hot"]`, 3);
+    // The banner speaks the app's language and its picture turns with the page.
+    expect(await banner.locator("p").allTextContents()).toEqual([
+      "صور شخصية بالذكاء الاصطناعي",
+      "صورك الذاتية، بأي نمط",
+    ]);
+    await banner.locator("img.home__banner-picture--mirrored").waitFor();
     await screenshot(page, "home-ar");
     await page.evaluate(() => window.__quorinTest?.setLanguage(1));
     expect(pageErrors).toEqual([]);
@@ -167,7 +186,10 @@ describe("home", () => {
       const asked = (await backend.received("/v2/portrait/category")) as Array<{
         headers: Record<string, string>;
       }>;
-      expect(asked.map((r) => r.headers["accept-language"])).toEqual(["ar"]);
+      // The start-up request and the app-init refreshes after it all ask in Arabic.
+      const languages = asked.map((r) => r.headers["accept-language"]);
+      expect(languages.length).toBeGreaterThan(0);
+      expect(new Set(languages)).toEqual(new Set(["ar"]));
 
       await goHome(page);
       const hotTitle = page.locator(`${home} [data-testid="home-hot"] h2`);
@@ -177,17 +199,32 @@ describe("home", () => {
         .filter({ hasText: "صورة الملف الشخصي" })
         .first()
         .waitFor();
-      await page.locator(`${home} [data-testid="home-hot"] [data-image-state="ready"]`).first().waitFor();
+      await waitForStylePictures(page, `${home} [data-testid="home-hot"]`, 3);
       await screenshot(page, "home-ar-catalogue");
 
       await page.evaluate(() => void window.__quorinTest?.navigator.toNamed("/choose_style"));
       await waitForRoute(page, "/choose_style");
       const chooser = page.locator('.root-app__page[data-route="/choose_style"]');
+      // Home has decoded these pictures already: they are on the first paint, with no placeholder.
+      await chooser.locator('[data-part="style-card"]').nth(3).waitFor();
+      expect(
+        await chooser
+          .locator('[data-part="style-card"]')
+          .evaluateAll((cards) =>
+            cards
+              .slice(0, 4)
+              .map(
+                (c) =>
+                  c.querySelector('[data-image-state="ready"] img[aria-hidden]') === null &&
+                  c.querySelector('[data-image-state="ready"]') !== null,
+              ),
+          ),
+      ).toEqual([true, true, true, true]);
       await expect
         .poll(() => chooser.locator("[data-chip]").allTextContents())
         .toEqual(["الكل", "صورة احترافية", "الهالوين", "فني"]);
       expect(await chooser.locator(".choose-style__chip--on").textContent()).toBe("الكل");
-      await chooser.locator('[data-image-state="ready"]').first().waitFor();
+      await waitForStylePictures(page, '.root-app__page[data-route="/choose_style"]', 4);
       await screenshot(page, "choose-style-ar");
 
       // The user centre's language change downloads the catalogue again, and home follows it.

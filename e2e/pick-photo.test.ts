@@ -1,7 +1,14 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { imageFixtures } from "../src/pipeline/images/imageFixtures";
-import { type AppSession, launchBrowser, screenshot, waitForRoute } from "./harness";
+import {
+  type AppSession,
+  backend,
+  launchBrowser,
+  screenshot,
+  waitForRoute,
+  waitForStylePictures,
+} from "./harness";
 import { readyApp } from "./pickPhotoFlow";
 
 // The way to a task as a user walks it: a style, the photo rules with the first-upload tips,
@@ -11,6 +18,9 @@ import { readyApp } from "./pickPhotoFlow";
 let browser: Browser;
 
 beforeAll(async () => {
+  // A worker's back end outlives its files: a personal model trained by an earlier file would
+  // reach this one through the start-up's user information refresh.
+  await backend.reset();
   browser = await launchBrowser();
 });
 
@@ -45,6 +55,7 @@ describe.each([
     await waitForRoute(page, "/choose_style");
     const card = page.locator('section[data-route="/choose_style"] [data-part="style-card"]').first();
     await card.waitFor();
+    await waitForStylePictures(page, 'section[data-route="/choose_style"]', 4);
     await screenshot(page, `choose-style-${code}`);
 
     await card.click();

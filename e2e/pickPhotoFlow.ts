@@ -1,7 +1,7 @@
 // What the photo grid's browser tests share: pictures for the file chooser, the grid opened with
 // them imported, picking, Submit, the toasts, the back end's view of the uploads, and moving
 // the page's fake clock on until something happened.
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page, Request } from "playwright-core";
 import { imageFixtures } from "../src/pipeline/images/imageFixtures";
 import { type AppSession, backend, openApp, waitForRoute } from "./harness";
 
@@ -39,8 +39,18 @@ export async function readyApp(browser: Browser): Promise<AppSession> {
   return app;
 }
 
-/** The photo grid opened from the first screen, with these pictures imported through the chooser. */
+/**
+ * The photo grid opened from the first screen, with these pictures imported through the chooser.
+ * The style and sex the style screen would have stored are set, so a passed check starts a task.
+ */
 export async function gridWith(page: Page, files: readonly Picture[]): Promise<void> {
+  await page.evaluate(() => {
+    const prefs = window.__quorinTest?.prefs;
+    if (prefs?.getString("local_select_style") === "") {
+      prefs?.setString("local_select_sex", "Female");
+      prefs?.setString("local_select_style", "Female#ID photo");
+    }
+  });
   await page.evaluate(() => void window.__quorinTest?.navigator.toNamed("/pick_photo"));
   await waitForRoute(page, "/pick_photo");
   const chooser = page.waitForEvent("filechooser");
@@ -106,14 +116,27 @@ export async function toastSays(
   await toast.waitFor({ state: "detached", timeout: 15_000 });
 }
 
+interface ReceivedUpload {
+  method: string;
+  path: string;
+  /** What the back end answered; -1 when it dropped or held the connection. */
+  status: number;
+  json: { task_id: string | null; images: unknown[] };
+}
+
+async function receivedUploads(): Promise<ReceivedUpload[]> {
+  const received = (await backend.received("/v1/qor/app-pic")) as ReceivedUpload[];
+  return received.filter((r) => r.method === "POST" && r.path === "/v1/qor/app-pic");
+}
+
 /** The upload requests the back end received, oldest first, as their parsed bodies. */
-export async function uploads(): Promise<Array<{ task_id: string | null; images: unknown[] }>> {
-  const received = (await backend.received("/v1/qor/app-pic")) as Array<{
-    method: string;
-    path: string;
-    json: { task_id: string | null; images: unknown[] };
-  }>;
-  return received.filter((r) => r.method === "POST" && r.path === "/v1/qor/app-pic").map((r) => r.json);
+export async function uploads(): Promise<Array<ReceivedUpload["json"]>> {
+  return (await receivedUploads()).map((r) => r.json);
+}
+
+/** The statuses the back end answered the uploads with, oldest first. */
+export async function uploadStatuses(): Promise<number[]> {
+  return (await receivedUploads()).map((r) => r.status);
 }
 
 /** The photo check requests the back end received. */
@@ -128,21 +151,50 @@ export function generation(command: Record<string, unknown>): Promise<unknown> {
 
 /**
  * Jumps the page's installed fake clock on, `stepMs` at a time (due timers fire once, frames
- * are not replayed), until `until` settles: the screen's waits run on the fake clock, the
- * network and the codec workers do not.
+ * are not replayed), until `until` settles, or, given a test, until it holds after a step: the
+ * screen's waits run on the fake clock, the network and the codec workers do not. While a
+ * request is in flight the clock is held, so a slow answer does not run into the client's
+ * time-out.
  */
 export async function advanceUntil<T>(
   page: Page,
-  until: Promise<T>,
+  until: Promise<T> | (() => Promise<boolean>),
   stepMs = 1_000,
   maxMs = 600_000,
-): Promise<T> {
+): Promise<T | undefined> {
   let settled = false;
-  const watched = until.finally(() => {
-    settled = true;
-  });
-  for (let moved = 0; !settled && moved < maxMs; moved += stepMs) {
-    await page.clock.fastForward(stepMs);
+  const test = typeof until === "function" ? until : undefined;
+  const watched =
+    typeof until === "function"
+      ? Promise.resolve(undefined)
+      : until.finally(() => {
+          settled = true;
+        });
+  const inFlight = new Set<Request>();
+  const started = (request: Request) => inFlight.add(request);
+  const ended = (request: Request) => inFlight.delete(request);
+  page.on("request", started);
+  page.on("requestfinished", ended);
+  page.on("requestfailed", ended);
+  try {
+    for (let moved = 0; !settled && moved < maxMs; ) {
+      if (inFlight.size > 0) {
+        await new Promise((done) => setTimeout(done, 20));
+        continue;
+      }
+      if (test && (await test())) {
+        settled = true;
+        break;
+      }
+      await page.clock.fastForward(stepMs);
+      moved += stepMs;
+    }
+    if (test && !settled && !(await test()))
+      throw new Error(`not done after ${maxMs} ms on the page's clock`);
+  } finally {
+    page.off("request", started);
+    page.off("requestfinished", ended);
+    page.off("requestfailed", ended);
   }
   return watched;
 }

@@ -17,6 +17,9 @@ import { keepModel, openResults, picturesShown, readyTask, tiles } from "./resul
 let browser: Browser;
 
 beforeAll(async () => {
+  // A worker's back end outlives its files: a personal model trained by an earlier file would
+  // reach this one through the start-up's user information refresh.
+  await backend.reset();
   browser = await launchBrowser();
 });
 

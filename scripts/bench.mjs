@@ -10,6 +10,7 @@ const runs = [
   ["node_modules/tsx/dist/cli.mjs", "bench/preparePhotoUpload.ts"],
   ["node_modules/tsx/dist/cli.mjs", "bench/resultsScroll.ts"],
   ["node_modules/tsx/dist/cli.mjs", "bench/recordListScroll.ts"],
+  ["node_modules/tsx/dist/cli.mjs", "bench/photoGridScroll.ts"],
 ];
 
 const failed = [];

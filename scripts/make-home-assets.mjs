@@ -17,6 +17,7 @@ import { PNG } from "pngjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const svgDir = join(root, "assets/images/svg");
+const png2xDir = join(root, "assets/images/2.0x");
 const png3xDir = join(root, "assets/images/3.0x");
 const gifDir = join(root, "assets/images/gifs");
 const videoDir = join(root, "assets/videos");
@@ -292,6 +293,34 @@ window.record = async (seconds) => {
 };
 </script></body></html>`;
 
+// The home banner, 359 × 105: the brand gradient with three style cards at the end. It holds no
+// text: the screen writes the title over it in the app's language and mirrors it for
+// right-to-left.
+const bannerSize = { width: 359, height: 105 };
+function homeBanner() {
+  const { width: w, height: h } = bannerSize;
+  const card = (x, y, cw, ch, turn, inner) =>
+    `<g transform="rotate(${turn} ${x + cw / 2} ${y + ch / 2})">` +
+    `<rect x="${x}" y="${y}" width="${cw}" height="${ch}" rx="7" fill="#241B4F" stroke="#fff" stroke-opacity=".55" stroke-width="1.5"/>` +
+    `${inner(x, y, cw, ch)}</g>`;
+  const portraitInner = (x, y, cw, ch) =>
+    `<circle cx="${x + cw / 2}" cy="${y + ch * 0.36}" r="${cw * 0.2}" fill="#C8B6FF"/>` +
+    `<path d="M${x + cw * 0.12} ${y + ch * 0.9}C${x + cw * 0.2} ${y + ch * 0.6} ${x + cw * 0.8} ${y + ch * 0.6} ${x + cw * 0.88} ${y + ch * 0.9}Z" fill="#C8B6FF"/>`;
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" rx="12" fill="url(#bg)"/>` +
+      `<rect width="${w}" height="${h}" rx="12" fill="url(#glow)"/>` +
+      card(213, 20, 44, 60, -8, (x, y, cw, ch) => sparkle(x + cw * 0.36, y + ch * 0.3, 6, "#E4DCFF")) +
+      card(301, 22, 44, 60, 8, (x, y, cw, ch) => sparkle(x + cw * 0.5, y + ch * 0.42, 10, "#fff")) +
+      card(259, 10, 47, 68, 0, portraitInner),
+    `<linearGradient id="bg" x1="0" y1="0" x2="${w}" y2="${h}" gradientUnits="userSpaceOnUse">` +
+      `<stop stop-color="#2E1F7A"/><stop offset=".55" stop-color="#5A3FD8"/><stop offset="1" stop-color="#B066F0"/></linearGradient>` +
+      `<radialGradient id="glow" cx="${w * 0.62}" cy="0" r="${w * 0.45}" gradientUnits="userSpaceOnUse">` +
+      `<stop stop-color="#fff" stop-opacity=".22"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>`,
+  );
+}
+
 // ---------- GIF encoder (GIF89a, one fixed palette, LZW) ----------
 
 // A 6×6×6 colour cube and 40 greys; pixels are matched with a 4×4 ordered dither.
@@ -399,6 +428,17 @@ async function main() {
       await page.setContent(`<html><body style="margin:0">${markup}</body></html>`);
       return PNG.sync.read(await page.screenshot({ clip: { x: 0, y: 0, width, height } }));
     };
+
+    mkdirSync(png2xDir, { recursive: true });
+    const page2x = await browser.newPage({ deviceScaleFactor: 2 });
+    await page2x.setViewportSize(bannerSize);
+    await page2x.setContent(
+      `<html><body style="margin:0;background:transparent">${homeBanner()}</body></html>`,
+    );
+    writeFileSync(
+      join(png2xDir, "aigc_img_home_page_banner_demo.png"),
+      await page2x.screenshot({ omitBackground: true, clip: { x: 0, y: 0, ...bannerSize } }),
+    );
 
     mkdirSync(png3xDir, { recursive: true });
     const page3x = await browser.newPage({ deviceScaleFactor: 3 });

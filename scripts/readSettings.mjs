@@ -6,7 +6,8 @@ import { resolve } from "node:path";
 /** The local back ends, on the ports base+0, base+1, ...; each with the settings that address it. */
 const services = [
   ["api", { apiHostRelease: "", apiHostTest: "" }],
-  ["system", { systemHostRelease: "", systemHostTest: "" }],
+  // The browser's push stand-in is served by the same local back end.
+  ["system", { systemHostRelease: "", systemHostTest: "", pushStandInUrl: "" }],
   ["styles", { styleCatalogueUrl: "/v2/portrait/category" }],
   [
     "support",

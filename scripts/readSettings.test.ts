@@ -31,6 +31,7 @@ describe("withBackendHosts", () => {
       apiHostTest: "http://127.0.0.1:9100",
       systemHostRelease: "http://127.0.0.1:9101",
       systemHostTest: "http://127.0.0.1:9101",
+      pushStandInUrl: "http://127.0.0.1:9101",
       styleCatalogueUrl: "http://127.0.0.1:9102/v2/portrait/category",
       supportBaseUrl: "http://127.0.0.1:9103",
       objectStoreEndpoint: "http://127.0.0.1:9103",

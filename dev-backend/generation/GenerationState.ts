@@ -33,6 +33,8 @@ export interface TaskEntry {
   generateTime?: number;
   /** Pictures per style of a finished task; the module's default when not given. */
   pictureCount?: number;
+  /** Its first done or failed answer has been announced (the push stand-in sends a message). */
+  finishAnnounced?: boolean;
 }
 
 export interface UserModel {

@@ -344,7 +344,14 @@ export const generationModule: BackendModule = {
       const script = state.resultScript(task.taskId);
       const stage = script[Math.min(task.resultPolls, script.length - 1)];
       task.resultPolls += 1;
-      return stage ? answerStage(task, stage) : reply.ok({ qor_images_list: [] });
+      if (!stage) return reply.ok({ qor_images_list: [] });
+      const answer = answerStage(task, stage);
+      if ((stage.kind === "done" || stage.kind === "failed") && !task.finishAnnounced) {
+        // Like the real back end, which pushes a message to the device once a task ends.
+        task.finishAnnounced = true;
+        ctx.events.emit("taskFinished", { taskId: task.taskId, failed: stage.kind === "failed" });
+      }
+      return answer;
     });
 
     // The app sends two requests: the model's id, then its picture's address under the same

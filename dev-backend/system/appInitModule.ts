@@ -20,6 +20,10 @@ export const appInitModule: BackendModule = {
         return reply.error(400, "firebase_token and apns_token must be text or null");
       }
       if (typeof map.first_open !== "boolean") return reply.error(400, "first_open must be a boolean");
+      ctx.events.emit("appInit", {
+        firebaseToken: map.firebase_token as string | null,
+        apnsToken: map.apns_token as string | null,
+      });
       const version = ctx.control.get<string | null>(newVersionKey, null);
       const activity = version === null ? {} : { new_alert: { new_version: { version } } };
       return reply.ok({ activity });

@@ -1,15 +1,18 @@
+import { when } from "mobx";
 import { AppConstants } from "../core/AppConstants";
 import { AppService } from "../core/AppService";
 import { buildSettings } from "../core/BuildSettings";
 import { Container } from "../core/Container";
 import { CurrentLocale } from "../core/i18n/CurrentLocale";
 import { KLog } from "../core/KLog";
+import { AppNavigator } from "../core/navigation/AppNavigator";
 import { createPlatform } from "../platform/createPlatform";
 import { installPlatform, type Platform } from "../platform/Platform";
 import type { SystemBarStyle } from "../platform/SystemBarsPort";
 import { type AppStartupServices, createStartupServices } from "./createStartupServices";
 import { registerAppFlows } from "./flows/registerAppFlows";
 import { onFrameworkError } from "./onFrameworkError";
+import { setupPush } from "./push/setupPush";
 
 /** Black navigation bar, transparent status bar, light icons: the app is dark. */
 export const systemBarStyle: SystemBarStyle = {
@@ -28,14 +31,14 @@ export interface InitAppOptions {
   readonly errorTarget?: Pick<Window, "addEventListener">;
 }
 
-// The push set-up of this build is still to come; the start-up says so in the log.
-const pushNotInBuild = (): Promise<void> => Promise.reject(new Error("push set-up is not in this build yet"));
-
 /** The adapters of the device the app runs on, with what they take from the build. */
 function appPlatform(): Platform {
   return createPlatform({
     ...buildSettings,
     log: (message) => KLog.error(message),
+    // The browser's push stream opens once the first screen is there, never before.
+    pushStandInUrl: buildSettings.pushStandInUrl,
+    pushStreamWhen: () => when(() => AppNavigator.shared.current !== undefined),
     createWorker: () =>
       new Worker(new URL("../core/backgroundWorkerEntry.ts", import.meta.url), { type: "module" }),
   });
@@ -65,7 +68,7 @@ export async function initApp(options: InitAppOptions = {}): Promise<void> {
     const service = new AppService(makeServices(p));
     await service.init();
     Container.put(AppService, service);
-    (options.setupPush ?? pushNotInBuild)().catch((error: unknown) => KLog.error("setupPush failed", error));
+    (options.setupPush ?? setupPush)().catch((error: unknown) => KLog.error("setupPush failed", error));
     const target = options.errorTarget ?? (typeof window === "undefined" ? undefined : window);
     target?.addEventListener("error", reportErrorEvent);
   } catch {

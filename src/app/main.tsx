@@ -14,6 +14,7 @@ import { installGenerationTestHook } from "./installGenerationTestHook";
 import { installHomeTestHook } from "./installHomeTestHook";
 import { installResultsTestHook } from "./installResultsTestHook";
 import { onFrameworkError } from "./onFrameworkError";
+import { installPushTestHook } from "./push/installPushTestHook";
 import { configureShell, RootApp } from "./RootApp";
 
 function installedPlatform() {
@@ -63,6 +64,8 @@ async function main(): Promise<void> {
   if (buildSettings.testHooks === true) installHomeTestHook();
   // Results: a gallery that refuses saves.
   if (buildSettings.testHooks === true) installResultsTestHook();
+  // Notifications: the shown ones, and a tap.
+  if (buildSettings.testHooks === true) installPushTestHook();
   const root = document.getElementById("root");
   if (!root) return;
   createRoot(root, {

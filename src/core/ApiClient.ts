@@ -36,6 +36,8 @@ export interface LogPolicy {
   readonly requestBody?: boolean;
   /** false: the answer's body is not written (it carries tokens or credentials). */
   readonly answerBody?: boolean;
+  /** Values of this request shown masked wherever its lines hold them (a push token). */
+  readonly maskedValues?: readonly string[];
 }
 
 interface CommonRequestOptions {
@@ -439,7 +441,8 @@ export class ApiClient {
   // ---- logging ----
 
   private onRequest(request: Prepared, url: string, headers: Record<string, string>): void {
-    const info = (line: string): void => this.log.info(this.mask.line(`${logPrefix} ${line}`));
+    const info = (line: string): void =>
+      this.log.info(this.mask.values(this.mask.line(`${logPrefix} ${line}`), request.log.maskedValues));
     info(`${request.method} -->> ${url}`);
     for (const [name, value] of Object.entries(headers)) {
       info(this.mask.header(name, value));

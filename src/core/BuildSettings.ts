@@ -37,6 +37,8 @@ export interface BuildSettings {
   supportDeskHost: string;
   /** The product's FAQ web page. */
   faqPageUrl: string;
+  /** Browser builds only: the local push stand-in (scheme and host); no push in the browser without it. */
+  pushStandInUrl?: string;
   /** Browser builds only: exposes the small `window.__quorinTest` hook for browser tests. */
   testHooks?: boolean;
   // ---- feedback mail, object store and support pages ----

@@ -3,6 +3,12 @@ const maskedHeaders = new Set(["x-app-key", "authorization"]);
 
 const mark = "***";
 
+/** A per-device token as the log shows it: its first and last four characters at most. */
+export function maskedToken(token: string): string {
+  if (token === "") return token;
+  return token.length <= 12 ? mark : `${token.slice(0, 4)}${mark}${token.slice(-4)}`;
+}
+
 /**
  * What keeps secrets out of the HTTP log: the values of the key and authorization headers, and
  * every occurrence of a known secret in any line.
@@ -22,6 +28,13 @@ export class RequestLogMask {
   line(text: string): string {
     let out = text;
     for (const secret of this.secrets) if (out.includes(secret)) out = out.split(secret).join(mark);
+    return out;
+  }
+
+  /** The line with each of `values` (a request's own secrets, such as a push token) masked as a token. */
+  values(text: string, values: readonly string[] = []): string {
+    let out = text;
+    for (const value of values) if (value.length >= 4) out = out.split(value).join(maskedToken(value));
     return out;
   }
 

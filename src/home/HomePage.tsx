@@ -10,7 +10,7 @@ import { ScreenScale } from "../ui/ScreenScale";
 import { usePageController } from "../ui/usePageController";
 import { AppIconButton } from "../ui/widgets/AppIconButton";
 import { AppWidgets } from "../ui/widgets/AppWidgets";
-import { MirrorForRtl } from "../ui/widgets/MirrorForRtl";
+import { isMirroredLanguage, MirrorForRtl } from "../ui/widgets/MirrorForRtl";
 import { StyleCard } from "../ui/widgets/StyleCard";
 import { TapArea } from "../ui/widgets/TapArea";
 import { HomeBinding } from "./HomeBinding";
@@ -81,6 +81,28 @@ const RowHeader = observer(function RowHeader({
           </MirrorForRtl>
         </span>
       </TapArea>
+    </div>
+  );
+});
+
+/**
+ * The banner picture with its title written over it in the app's language. The picture holds
+ * no text; for right-to-left it is turned over so the text sits at the start, clear of its art.
+ */
+const Banner = observer(function Banner() {
+  const mirrored = isMirroredLanguage();
+  return (
+    <div className="home__banner" data-testid="home-banner">
+      <img
+        className={`home__banner-picture${mirrored ? " home__banner-picture--mirrored" : ""}`}
+        src={assetUrl(bannerAsset)}
+        alt=""
+        draggable={false}
+      />
+      <div className="home__banner-text">
+        <p className="home__banner-title">{tr("str_home_title")}</p>
+        <p className="home__banner-subtitle">{tr("str_home_subtitle")}</p>
+      </div>
     </div>
   );
 });
@@ -182,7 +204,7 @@ export const HomePage = observer(function HomePage() {
   );
   const body = (
     <div className="home__scroll" data-testid="home">
-      <img className="home__banner" src={assetUrl(bannerAsset)} alt="" />
+      <Banner />
       <StyleRow row={state.hotRow} controller={controller} testId="home-hot" />
       <StyleRow row={state.newestRow} controller={controller} testId="home-newest" />
       <AllStyles controller={controller} />

@@ -13,9 +13,12 @@ import type { ImageCodec } from "./ImageCodec";
 import type { InAppBrowser } from "./InAppBrowser";
 import type { KeyValueStore } from "./KeyValueStore";
 import type { LaunchScreenPort } from "./LaunchScreenPort";
+import type { LocalNotificationPort } from "./LocalNotificationPort";
 import type { MailTransport } from "./MailTransport";
 import type { PhotoLibrary } from "./PhotoLibrary";
 import type { PhotoPermissionPort } from "./PhotoPermissionPort";
+// Push messages and the notifications the app shows.
+import type { PushPort } from "./PushPort";
 // Support screens: share and review.
 import type { ShareSheet } from "./ShareSheet";
 import type { SqlDriver } from "./SqlDriver";
@@ -56,6 +59,9 @@ export interface Platform {
   readonly mail: MailTransport;
   /** Saves pictures into a named album of the gallery. */
   readonly gallerySaver: GallerySaver;
+  // Push messages and the notifications the app shows.
+  readonly push: PushPort;
+  readonly localNotifications: LocalNotificationPort;
 }
 
 let current: Platform | undefined;

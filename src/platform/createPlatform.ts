@@ -10,6 +10,9 @@ import { CapacitorGallerySaver } from "./capacitor/CapacitorGallerySaver";
 import { CapacitorInAppBrowser } from "./capacitor/CapacitorInAppBrowser";
 import { CapacitorKeyValueStore } from "./capacitor/CapacitorKeyValueStore";
 import { CapacitorLaunchScreen } from "./capacitor/CapacitorLaunchScreen";
+// Push messages and the notifications the app shows.
+import { CapacitorLocalNotifications } from "./capacitor/CapacitorLocalNotifications";
+import { CapacitorPush } from "./capacitor/CapacitorPush";
 // Support screens: share and review.
 import { CapacitorShareSheet } from "./capacitor/CapacitorShareSheet";
 import { CapacitorSqlDriver } from "./capacitor/CapacitorSqlDriver";
@@ -21,6 +24,7 @@ import { LibraryPhotoPermission } from "./LibraryPhotoPermission";
 import type { Platform, PlatformName } from "./Platform";
 import { RecordingAttribution } from "./RecordingAttribution";
 import { UnavailableMailTransport } from "./web/UnavailableMailTransport";
+import { UnavailablePush } from "./web/UnavailablePush";
 import { WebAnalytics } from "./web/WebAnalytics";
 import { WebAppLifecycle } from "./web/WebAppLifecycle";
 import { WebAttribution } from "./web/WebAttribution";
@@ -30,7 +34,9 @@ import { WebGallerySaver } from "./web/WebGallerySaver";
 import { WebImageCodec } from "./web/WebImageCodec";
 import { WebInAppBrowser } from "./web/WebInAppBrowser";
 import { WebLaunchScreen } from "./web/WebLaunchScreen";
+import { WebLocalNotifications } from "./web/WebLocalNotifications";
 import { WebPhotoLibrary } from "./web/WebPhotoLibrary";
+import { WebPushStandIn } from "./web/WebPushStandIn";
 import { WebShareSheet } from "./web/WebShareSheet";
 import { WebSqlDriver } from "./web/WebSqlDriver";
 import { WebStoreReview } from "./web/WebStoreReview";
@@ -53,6 +59,17 @@ export interface PlatformSettings extends BuildFacts {
   readonly appStoreId: string;
   /** Where the adapters report faults they handled themselves (dropped events, unreadable files). */
   readonly log?: (message: string) => void;
+  /** Browser builds: the local push stand-in (scheme and host); no push in the browser without it. */
+  readonly pushStandInUrl?: string;
+  /** Browser builds: the push stand-in's message stream waits for this (the first screen). */
+  readonly pushStreamWhen?: () => Promise<void>;
+}
+
+function browserPush(settings: PlatformSettings) {
+  const url = settings.pushStandInUrl;
+  return url === undefined || url === ""
+    ? new UnavailablePush()
+    : new WebPushStandIn({ url, streamWhen: settings.pushStreamWhen });
 }
 
 /** The adapters of the platform the app runs on. */
@@ -100,5 +117,8 @@ export function createPlatform(settings: PlatformSettings): Platform {
     gallerySaver: native
       ? new CapacitorGallerySaver()
       : new WebGallerySaver({ readFile: (path) => files.readBytes(path), library: photoLibrary }),
+    // Push messages and the notifications the app shows.
+    push: native ? new CapacitorPush() : browserPush(settings),
+    localNotifications: native ? new CapacitorLocalNotifications() : new WebLocalNotifications(),
   };
 }

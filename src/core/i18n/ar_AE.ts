@@ -201,6 +201,7 @@ export const ar_AE: Record<string, string> = {
   str_pick_photo_remind: "تؤثر الصور المحمّلة مباشرةً في نتائج الذكاء الاصطناعي.",
   str_let_start: "لنبدأ",
   str_home_title: "صور شخصية بالذكاء الاصطناعي",
+  str_home_subtitle: "صورك الذاتية، بأي نمط",
   str_app_intro_title: "مرحبًا بك في Quorin",
   str_create: "إنشاء",
   str_style_demo_image_empty: "لا توجد صور نموذجية لهذا النمط بعد",

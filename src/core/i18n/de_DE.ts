@@ -208,6 +208,7 @@ export const de_DE: Record<string, string> = {
   str_pick_photo_remind: "Die hochgeladenen Bilder bestimmen direkt das Ergebnis der KI.",
   str_let_start: "Los geht's",
   str_home_title: "KI-Porträts",
+  str_home_subtitle: "Deine Selfies, jeder Stil",
   str_app_intro_title: "Willkommen bei Quorin",
   str_create: "Erstellen",
   str_style_demo_image_empty: "Für diesen Stil gibt es noch keine Beispielbilder",

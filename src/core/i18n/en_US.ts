@@ -206,6 +206,7 @@ export const en_US: Record<string, string> = {
   str_pick_photo_remind: "Uploaded images directly impact AI generation results.",
   str_let_start: "Let's start",
   str_home_title: "AI Portraits",
+  str_home_subtitle: "Your selfies, any style",
   str_app_intro_title: "Welcome to Quorin",
   str_create: "Create",
   str_style_demo_image_empty: "No example pictures for this style yet",

@@ -207,6 +207,7 @@ export const es_ES: Record<string, string> = {
   str_pick_photo_remind: "Las imágenes que subas influyen directamente en el resultado de la IA.",
   str_let_start: "Empecemos",
   str_home_title: "Retratos con IA",
+  str_home_subtitle: "Tus selfis, en cualquier estilo",
   str_app_intro_title: "Te damos la bienvenida a Quorin",
   str_create: "Crear",
   str_style_demo_image_empty: "Aún no hay ejemplos para este estilo",

@@ -209,6 +209,7 @@ export const fr_FR: Record<string, string> = {
   str_pick_photo_remind: "Les images importées influencent directement les résultats de l'IA.",
   str_let_start: "C'est parti",
   str_home_title: "Portraits IA",
+  str_home_subtitle: "Vos selfies, tous les styles",
   str_app_intro_title: "Bienvenue sur Quorin",
   str_create: "Créer",
   str_style_demo_image_empty: "Pas encore d'exemples pour ce style",

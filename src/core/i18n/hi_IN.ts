@@ -202,6 +202,7 @@ export const hi_IN: Record<string, string> = {
   str_pick_photo_remind: "अपलोड की गई तस्वीरों का AI के नतीजों पर सीधा असर पड़ता है।",
   str_let_start: "चलिए शुरू करें",
   str_home_title: "AI पोर्ट्रेट",
+  str_home_subtitle: "आपकी सेल्फ़ी, हर स्टाइल में",
   str_app_intro_title: "Quorin में आपका स्वागत है",
   str_create: "बनाएँ",
   str_style_demo_image_empty: "इस स्टाइल के लिए अभी कोई उदाहरण नहीं है",

@@ -208,6 +208,7 @@ export const it_IT: Record<string, string> = {
   str_pick_photo_remind: "Le immagini caricate influiscono direttamente sui risultati dell'IA.",
   str_let_start: "Iniziamo",
   str_home_title: "Ritratti IA",
+  str_home_subtitle: "I tuoi selfie, in ogni stile",
   str_app_intro_title: "Benvenuto in Quorin",
   str_create: "Crea",
   str_style_demo_image_empty: "Non ci sono ancora esempi per questo stile",

@@ -206,6 +206,7 @@ export const pt_BR: Record<string, string> = {
   str_pick_photo_remind: "As imagens enviadas influenciam diretamente o resultado da IA.",
   str_let_start: "Vamos começar",
   str_home_title: "Retratos com IA",
+  str_home_subtitle: "Suas selfies, em qualquer estilo",
   str_app_intro_title: "Boas-vindas ao Quorin",
   str_create: "Criar",
   str_style_demo_image_empty: "Ainda não há exemplos para este estilo",

@@ -41,6 +41,7 @@ const ConformingGrid = observer(function ConformingGrid({
             className="pick-result__photo"
             provider={PreviewImages.pickPreviewImage(medium)}
             placeholder={placeholder}
+            style={{ position: "absolute", inset: 0 }}
           />
           <div className="pick-result__remove">
             <TapArea

@@ -108,11 +108,16 @@ export class GenerationApi {
   }
 
   async appInit(pushToken: string, apnsToken: string): Promise<ApiAnswer> {
-    return this.client().postJson(ApiEndpoints.appInitUrl, {
-      firebase_token: pushToken,
-      apns_token: apnsToken,
-      // A wrongly typed flag must not stop the version check.
-      first_open: SPUtils.getBoolOrDefault(SPKeys.isFirstIn),
-    });
+    return this.client().postJson(
+      ApiEndpoints.appInitUrl,
+      {
+        firebase_token: pushToken,
+        apns_token: apnsToken,
+        // A wrongly typed flag must not stop the version check.
+        first_open: SPUtils.getBoolOrDefault(SPKeys.isFirstIn),
+      },
+      // The push token identifies the device: the log shows it masked.
+      { log: { maskedValues: [pushToken, apnsToken] } },
+    );
   }
 }

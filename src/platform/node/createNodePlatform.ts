@@ -16,9 +16,12 @@ import { NodeImageCodec } from "./NodeImageCodec";
 import { NodeInAppBrowser } from "./NodeInAppBrowser";
 import { NodeKeyValueStore } from "./NodeKeyValueStore";
 import { NodeLaunchScreen } from "./NodeLaunchScreen";
+// Push messages and the notifications the app shows.
+import { NodeLocalNotifications } from "./NodeLocalNotifications";
 import { NodeMailTransport } from "./NodeMailTransport";
 import { NodePhotoLibrary } from "./NodePhotoLibrary";
 import { NodePhotoPermission } from "./NodePhotoPermission";
+import { NodePush } from "./NodePush";
 // Support screens: share and review.
 import { NodeShareSheet } from "./NodeShareSheet";
 import { NodeSqlDriver } from "./NodeSqlDriver";
@@ -77,6 +80,9 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     storeReview: new NodeStoreReview(name),
     mail: new NodeMailTransport(mailTrustedRoot === undefined ? [] : [mailTrustedRoot]),
     gallerySaver: new NodeGallerySaver(),
+    // Push messages and the notifications the app shows.
+    push: new NodePush(),
+    localNotifications: new NodeLocalNotifications(),
     ...overrides,
   };
 }

@@ -10,6 +10,8 @@ export class ImageCache {
   static shared = new ImageCache();
 
   private readonly entries = new Map<string, Promise<DecodedImage>>();
+  /** The entries whose load has finished, so a screen can show them without waiting a turn. */
+  private readonly settled = new Map<string, DecodedImage>();
 
   constructor(readonly maxEntries = 300) {}
 
@@ -19,6 +21,11 @@ export class ImageCache {
 
   contains(provider: ImageProvider): boolean {
     return this.entries.has(provider.cacheKey);
+  }
+
+  /** The decoded picture when its load has already finished; nothing is started. */
+  peek(provider: ImageProvider): DecodedImage | undefined {
+    return this.settled.get(provider.cacheKey);
   }
 
   resolve(provider: ImageProvider, env: ImageEnvironment = imageEnvironment()): Promise<DecodedImage> {
@@ -39,7 +46,9 @@ export class ImageCache {
       this.entries.set(key, loading);
       this.trim();
     }
-    loading.catch(evict);
+    loading.then((image) => {
+      if (this.entries.get(key) === loading) this.settled.set(key, image);
+    }, evict);
     return loading;
   }
 
@@ -48,6 +57,7 @@ export class ImageCache {
     const entry = this.entries.get(provider.cacheKey);
     if (!entry) return false;
     this.entries.delete(provider.cacheKey);
+    this.settled.delete(provider.cacheKey);
     release(entry);
     return true;
   }
@@ -55,12 +65,14 @@ export class ImageCache {
   clear(): void {
     for (const entry of this.entries.values()) release(entry);
     this.entries.clear();
+    this.settled.clear();
   }
 
   private trim(): void {
     while (this.entries.size > this.maxEntries) {
       const [oldestKey, oldest] = this.entries.entries().next().value as [string, Promise<DecodedImage>];
       this.entries.delete(oldestKey);
+      this.settled.delete(oldestKey);
       release(oldest);
     }
   }

@@ -203,4 +203,26 @@ describe("ImageCache", () => {
     await Promise.resolve();
     expect(decoder.released.map(labelOf).sort()).toEqual(["a", "b", "c"]);
   });
+
+  it("hands out a picture at once only after its load finished, and not after it left", async () => {
+    const platform = createNodePlatform();
+    const dir = (await platform.files.folderPath("documents")) as string;
+    writeFileSync(join(dir, "p.png"), pngBytes(4, 4, "p"));
+    writeFileSync(join(dir, "bad.png"), new TextEncoder().encode("no picture"));
+    const env = testEnvironment({ files: platform.files, decoder: headerDecoder() });
+    const cache = new ImageCache();
+    const picture = new LocalFileImage(join(dir, "p.png"));
+    const loading = cache.resolve(picture, env);
+    expect(cache.peek(picture)).toBeUndefined();
+    const image = await loading;
+    await Promise.resolve();
+    expect(cache.peek(new LocalFileImage(join(dir, "p.png")))).toBe(image);
+    cache.evict(picture);
+    expect(cache.peek(picture)).toBeUndefined();
+
+    const bad = new LocalFileImage(join(dir, "bad.png"));
+    await cache.resolve(bad, env).catch(() => undefined);
+    await Promise.resolve();
+    expect(cache.peek(bad)).toBeUndefined();
+  });
 });

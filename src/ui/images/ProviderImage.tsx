@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import "./images.css";
 import { ImageCache } from "./ImageCache";
 import type { DecodedImage } from "./ImageDecoder";
@@ -16,6 +16,11 @@ export interface ProviderImageProps {
   readonly alt?: string;
   readonly style?: CSSProperties;
   readonly className?: string;
+  /**
+   * A picture not in the cache yet starts loading only once the element has stayed this long
+   * (0: at once): a fling mounts and drops grid rows far faster than they could be decoded.
+   */
+  readonly startAfterMs?: number;
 }
 
 type Shown = { readonly key: string; readonly image: DecodedImage; readonly failed: boolean };
@@ -24,11 +29,15 @@ export interface ProviderImageState {
   /** "none" without a provider; "error" when the error picture stands in. */
   readonly state: "none" | "loading" | "ready" | "error";
   readonly url?: string;
+  /** The picture was already decoded when it was first asked for here: nothing to fade in. */
+  readonly instant?: boolean;
 }
 
 /** A provider's picture through the image cache; the error picture when it cannot be decoded. */
-export function useProviderImage(provider: ImageProvider | undefined): ProviderImageState {
+export function useProviderImage(provider: ImageProvider | undefined, startAfterMs = 0): ProviderImageState {
   const [shown, setShown] = useState<Shown | undefined>();
+  // The key whose picture the cache already held when this place first asked for it.
+  const warmKey = useRef<string | undefined>(undefined);
   const key = provider?.cacheKey;
   // The provider object may be new on every render; its key says whether it is the same picture.
   // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the cache key on purpose
@@ -36,25 +45,42 @@ export function useProviderImage(provider: ImageProvider | undefined): ProviderI
     if (!provider) return;
     let live = true;
     const cacheKey = provider.cacheKey;
-    ImageCache.shared
-      .resolve(provider)
-      .then(
-        (image) => ({ image, failed: false }),
-        async () => ({ image: await errorBytesPicture(imageEnvironment()), failed: true }),
-      )
-      .then(
-        ({ image, failed }) => {
-          if (live) setShown({ key: cacheKey, image, failed });
-        },
-        () => undefined,
-      );
+    const load = () => {
+      ImageCache.shared
+        .resolve(provider)
+        .then(
+          (image) => ({ image, failed: false }),
+          async () => ({ image: await errorBytesPicture(imageEnvironment()), failed: true }),
+        )
+        .then(
+          ({ image, failed }) => {
+            if (live) setShown({ key: cacheKey, image, failed });
+          },
+          () => undefined,
+        );
+    };
+    const deferred = startAfterMs > 0 && !ImageCache.shared.contains(provider);
+    const timer = deferred ? setTimeout(load, startAfterMs) : undefined;
+    if (!deferred) load();
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, [key]);
-  if (!provider) return { state: "none" };
-  if (!shown || shown.key !== key) return { state: "loading" };
-  return { state: shown.failed ? "error" : "ready", url: shown.image.url };
+  if (!provider || key === undefined) return { state: "none" };
+  if (shown?.key === key) {
+    return {
+      state: shown.failed ? "error" : "ready",
+      url: shown.image.url,
+      instant: warmKey.current === key,
+    };
+  }
+  // A picture the cache already holds (warmed ahead, or shown elsewhere) is there at once,
+  // without waiting for the lookup above to come back.
+  const warm = ImageCache.shared.peek(provider);
+  if (!warm) return { state: "loading" };
+  warmKey.current = key;
+  return { state: "ready", url: warm.url, instant: true };
 }
 
 const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
@@ -72,16 +98,19 @@ export function ProviderImage({
   alt = "",
   style,
   className,
+  startAfterMs,
 }: ProviderImageProps) {
-  const { state, url } = useProviderImage(provider);
+  const { state, url, instant } = useProviderImage(provider, startAfterMs);
   const current = state === "ready" || state === "error" ? url : undefined;
+  // Only a picture that had to be loaded fades in over the placeholder.
+  const fades = placeholder !== undefined && !instant;
   return (
     <div
       className={className}
       data-image-state={state}
       style={{ position: "relative", overflow: "hidden", ...style }}
     >
-      {placeholder !== undefined && (
+      {fades && (
         <img
           src={placeholder}
           alt=""
@@ -104,7 +133,7 @@ export function ProviderImage({
             ...fill,
             objectFit: fit,
             opacity: 1,
-            animation: placeholder !== undefined ? `quorin-image-fade-in ${fadeInMs}ms ease-in` : undefined,
+            animation: fades ? `quorin-image-fade-in ${fadeInMs}ms ease-in` : undefined,
           }}
         />
       )}

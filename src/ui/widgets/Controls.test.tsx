@@ -205,6 +205,31 @@ describe("StyleCard", () => {
       await waitFor(() => expect(document.querySelector('img[src^="decoded:fixed"]')).not.toBeNull());
     });
 
+    it("shows a picture the cache already holds on its first paint; one still to be read fades in", async () => {
+      const path = join(appDir, "styles/pink.png");
+      await ImageCache.shared.resolve(new LocalFileImage(path));
+      await Promise.resolve();
+      render(
+        <StyleCard style={{ styleName: "s", imageUrl: "styles/pink.png" }} radius={8} appDirPath={appDir} />,
+      );
+      const warm = document.querySelector('[data-image-state="ready"]') as HTMLElement;
+      expect([...warm.querySelectorAll("img")].map((i) => i.getAttribute("src"))).toEqual([
+        expect.stringMatching(/^decoded:pink/),
+      ]);
+      expect((warm.querySelector("img") as HTMLImageElement).style.animation).toBe("");
+      cleanup();
+
+      writeFileSync(join(appDir, "styles/cold.png"), pngBytes(10, 10, "cold"));
+      render(
+        <StyleCard style={{ styleName: "s", imageUrl: "styles/cold.png" }} radius={8} appDirPath={appDir} />,
+      );
+      expect(document.querySelector('[data-image-state="loading"]')).not.toBeNull();
+      await waitFor(() => expect(document.querySelector('img[src^="decoded:cold"]')).not.toBeNull());
+      const cold = document.querySelector('img[src^="decoded:cold"]') as HTMLImageElement;
+      expect(cold.style.animation).toContain("700ms");
+      expect(document.querySelector('[data-image-state="ready"] img[aria-hidden]')).not.toBeNull();
+    });
+
     it.each([
       ["leaves the app folder", () => "../../etc/passwd"],
       ["starts with the app folder and leaves it", () => `${appDir}/../outside.png`],
@@ -259,11 +284,19 @@ describe("StyleCard", () => {
 
 describe("PhotoTile", () => {
   const item = { medium: { id: "m1", width: 800, height: 600 } };
+  let library: NodePhotoLibrary;
   beforeEach(() => {
-    const library = new NodePhotoLibrary({
+    library = new NodePhotoLibrary({
       media: [{ medium: item.medium, bytes: pngBytes(800, 600, "m1") }],
     });
     setImageEnvironment(testEnvironment({ photoLibrary: library }));
+  });
+
+  it("reads no photo for a tile a fling mounts and drops at once", async () => {
+    const tile = render(<PhotoTile item={item} status={PPMediumStatus.normal} number={1} radius={4} />);
+    tile.unmount();
+    await new Promise((done) => setTimeout(done, 200));
+    expect(library.calls.filter((c) => c.kind === "readFile")).toEqual([]);
   });
 
   it.each([

@@ -8,6 +8,9 @@ import { defaultImageAsset } from "../images/placeholderAssets";
 import { ScreenScale } from "../ScreenScale";
 import { TapArea } from "./TapArea";
 
+/** A tile's photo loads once the tile stayed this long: rows a fling passes are never decoded. */
+const tileLoadDelayMs = 120;
+
 /** The state of a photo tile. */
 export const PPMediumStatus = {
   normal: "normal",
@@ -51,6 +54,7 @@ export function PhotoTile({ item, status, number, onTap, radius }: PhotoTileProp
           provider={PreviewImages.pickPreviewImage(item.medium)}
           placeholder={assetUrl(defaultImageAsset)}
           style={{ ...fill, borderRadius: radius }}
+          startAfterMs={tileLoadDelayMs}
         />
         {selected && (
           <div
