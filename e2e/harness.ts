@@ -89,6 +89,8 @@ export interface OpenAppOptions {
   readonly holdScripts?: boolean;
   /** Install the page's fake clock before the app loads (time flows until the test moves it). */
   readonly clock?: boolean;
+  /** Browser permissions granted to the page ("notifications", ...). */
+  readonly permissions?: readonly string[];
 }
 
 /**
@@ -96,7 +98,12 @@ export interface OpenAppOptions {
  * told otherwise, waits until its start-up steps have run.
  */
 export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<AppSession> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true });
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    permissions: [...(options.permissions ?? [])],
+  });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];

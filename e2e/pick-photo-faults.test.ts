@@ -30,11 +30,16 @@ async function freshGrid(): Promise<void> {
   await pick(suite.app.page, [0, 1, 2, 3, 4], 5);
 }
 
-// A reset on a reused keep-alive socket makes Chromium send the POST once more on a new one,
-// so the reset has to hit both; what the browser did not need is cleared before the retry.
+// A reset on a reused keep-alive socket makes Chromium send the POST again, up to twice more
+// when the next idle socket is reused too, so the reset has to hit all three; what the browser
+// did not need is cleared before the retry.
 const uploadFaults: ReadonlyArray<{ name: string; fault: Omit<Fault, "route">; failed: number[][] }> = [
   { name: "a server error", fault: { status: 500 }, failed: [[500]] },
-  { name: "a dropped connection", fault: { kind: "reset", times: 2 }, failed: [[-1], [-1, -1]] },
+  {
+    name: "a dropped connection",
+    fault: { kind: "reset", times: 3 },
+    failed: [[-1], [-1, -1], [-1, -1, -1]],
+  },
   {
     name: "an answer without task id",
     fault: { json: { code: 0, msg: "success", data: {} } },

@@ -95,7 +95,7 @@ describe("the user road with a fault at each step", () => {
   it("first launch to the grid: seven imported, one camera shot, six picked", async () => {
     suite.app = await freshLaunch(suite.browser);
     await introAndGuideToHome(page());
-    await styleToGrid(page());
+    await styleToGrid(page(), { tips: true });
     await importPhotos(page(), pictures(7, "selfie", 11));
     const [camera] = pictures(1, "camera", 40);
     if (!camera) throw new Error("no picture");

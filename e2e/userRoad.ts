@@ -2,6 +2,7 @@
 // each step acts as a person would (taps, the file chooser) and waits for what that person
 // would see next. The page's clock is installed before the app loads and flows on its own;
 // steps move it on where the app waits on a timer (the guide's pages, the task polling).
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { type AppSession, backend, openApp, screenshot, waitForRoute } from "./harness";
 import {
@@ -22,8 +23,14 @@ export { pictures };
 export const onTop = (page: Page, route: string) =>
   page.locator(`.root-app__page[data-route="${route}"]:not([hidden])`);
 
-/** A screenshot of the step, kept under e2e/artifacts/ as `road-<name>`. */
-export function shot(page: Page, name: string): Promise<string> {
+/**
+ * A screenshot of the step, kept under e2e/artifacts/ as `road-<name>`. With `readme`, and
+ * QUORIN_SCREENS naming a folder (`npm run screenshots`), also `<readme>.png` there at the
+ * design size and scale 1, for the README.
+ */
+export async function shot(page: Page, name: string, readme?: string): Promise<string> {
+  const screens = process.env.QUORIN_SCREENS;
+  if (readme && screens) await page.screenshot({ path: join(screens, `${readme}.png`), scale: "css" });
   return screenshot(page, `road-${name}`);
 }
 
@@ -55,13 +62,44 @@ export function storedRecord(page: Page, taskId: string): Promise<StoredRecord |
 }
 
 /** Waits until the stored record of the task has this status (0 running, 2 partly, 1 done, -1 failed). */
-export async function recordStatus(page: Page, taskId: string, status: number, timeout = 30_000) {
-  await page.waitForFunction(
-    async ({ id, status }) =>
-      (await window.__quorinTest?.repository?.().findByTaskId(id))?.isTaskTodoFinish === status,
-    { id: taskId, status },
-    { timeout, polling: 200 },
+export function recordStatus(page: Page, taskId: string, status: number, timeout = 30_000): Promise<void> {
+  return recordIs(page, taskId, { isTaskTodoFinish: status }, timeout);
+}
+
+/** Waits until the stored record of the task matches `expected` (status, picture count). */
+export async function recordIs(
+  page: Page,
+  taskId: string,
+  expected: Partial<Pick<StoredRecord, "isTaskTodoFinish" | "pictures">>,
+  timeout = 30_000,
+): Promise<void> {
+  let record: StoredRecord | null = null;
+  await until(
+    async () => {
+      record = await storedRecord(page, taskId);
+      return (
+        record !== null &&
+        (expected.isTaskTodoFinish === undefined || record.isTaskTodoFinish === expected.isTaskTodoFinish) &&
+        (expected.pictures === undefined || record.pictures === expected.pictures)
+      );
+    },
+    timeout,
+    () => `record ${taskId} with ${JSON.stringify(expected)}, last ${JSON.stringify(record)}`,
   );
+}
+
+/** Asks `check` every 200 ms until it holds (a repository read or a back-end count, not a page wait). */
+async function until(
+  check: () => Promise<boolean>,
+  timeout: number,
+  what: string | (() => string),
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > deadline)
+      throw new Error(`timed out waiting for ${typeof what === "string" ? what : what()}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
 
 /** The requests the back end kept for a path (matched as a prefix), with method and path. */
@@ -80,7 +118,7 @@ export async function resultRequests(taskId: string): Promise<number> {
 
 /** A fresh app (empty storage) with the page's clock installed, at the intro. */
 export async function freshLaunch(browser: Browser): Promise<AppSession> {
-  const app = await openApp(browser, { clock: true });
+  const app = await openApp(browser, { clock: true, permissions: ["notifications"] });
   await waitForRoute(app.page, "/app_intro", 20_000);
   await app.page.waitForFunction(() => window.__quorinTest?.repository !== undefined);
   return app;
@@ -89,7 +127,7 @@ export async function freshLaunch(browser: Browser): Promise<AppSession> {
 /** Ticks the agreement, taps Start and walks the guide's four pages to home. */
 export async function introAndGuideToHome(page: Page, shots = false): Promise<void> {
   const intro = onTop(page, "/app_intro");
-  if (shots) await shot(page, "intro");
+  if (shots) await shot(page, "intro", "01-intro-en");
   await intro.getByTestId("intro-agree").click();
   await intro.locator(".quorin-gradient-button").click();
   await waitForRoute(page, "/guide_view_page");
@@ -127,21 +165,25 @@ export async function tapHomeStyle(page: Page, index = 0): Promise<void> {
 }
 
 /**
- * A style on home, the photo rules with their first-upload tips closed, Next: the photo grid's
- * authorise view. Returns the style the app stored for the task.
+ * A style on home, the photo rules (with their first-upload tips on the first visit, closed),
+ * Next: the photo grid (its authorise view until the library was granted). Returns the style
+ * the app stored for the task.
  */
-export async function styleToGrid(page: Page, shots = false): Promise<string> {
+export async function styleToGrid(page: Page, options: { tips: boolean; shots?: boolean }): Promise<string> {
   await tapHomeStyle(page);
   await waitForRoute(page, "/pick_owner_photo");
-  const tips = page.getByTestId("first-upload-tips");
-  await tips.waitFor();
-  if (shots) await shot(page, "rules-tips");
-  await page.getByTestId("first-tips-close").click();
-  await tips.waitFor({ state: "detached" });
-  if (shots) await shot(page, "rules");
-  await onTop(page, "/pick_owner_photo").getByTestId("owner-photo-next").click();
+  const rules = onTop(page, "/pick_owner_photo");
+  await rules.getByTestId("owner-photo-next").waitFor();
+  if (options.tips) {
+    const tips = page.getByTestId("first-upload-tips");
+    await tips.waitFor();
+    if (options.shots) await shot(page, "rules-tips", "03-rules-tips-en");
+    await page.getByTestId("first-tips-close").click();
+    await tips.waitFor({ state: "detached" });
+    if (options.shots) await shot(page, "rules");
+  }
+  await rules.getByTestId("owner-photo-next").click();
   await waitForRoute(page, "/pick_photo");
-  await onTop(page, "/pick_photo").getByTestId("authorise-view").waitFor();
   return (await pref(page, "local_select_style")) ?? "";
 }
 
@@ -267,22 +309,62 @@ export function scriptResult(taskId: string, stages: unknown): Promise<unknown> 
 }
 
 /**
- * Moves the page's clock on until the polling service has asked for the task's result once
- * more (its timer runs every 45 s), then waits until the stored record has `status`.
+ * One pass of the app's polling service now (what its 45 s timer and home's resume start),
+ * then waits until the stored record of the task has `status` (and `pictures`, when given).
  */
-export async function nextPoll(page: Page, taskId: string, status: number): Promise<void> {
-  const before = await resultRequests(taskId);
-  const asked = (async () => {
-    while ((await resultRequests(taskId)) <= before) await new Promise((r) => setTimeout(r, 100));
-  })();
-  await advanceUntil(page, asked, 5_000, 120_000);
-  await recordStatus(page, taskId, status);
+export async function pollUntil(
+  page: Page,
+  taskId: string,
+  status: number,
+  pictures?: number,
+): Promise<void> {
+  await page.evaluate(() => window.__quorinTest?.pollTasks?.());
+  await recordIs(page, taskId, { isTaskTodoFinish: status, pictures });
 }
 
-/** Finishes the task through the back end (done at the next request) and one poll. */
+/** One pass of the polling service; returns once the back end was asked for the task's result. */
+export async function pollOnce(page: Page, taskId: string): Promise<void> {
+  const before = await resultRequests(taskId);
+  await page.evaluate(() => window.__quorinTest?.pollTasks?.());
+  await until(async () => (await resultRequests(taskId)) > before, 15_000, `a result request of ${taskId}`);
+}
+
+/** Finishes the task through the back end: done at the next request, after the next poll. */
 export async function finishTask(page: Page, taskId: string): Promise<void> {
   await scriptResult(taskId, "doneAtOnce");
-  await nextPoll(page, taskId, 1);
+  await pollUntil(page, taskId, 1);
+}
+
+/** A local notification the app showed. */
+export interface ShownNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly payload?: string;
+}
+
+/** Waits until the app shows a notification naming the task (its payload); returns it. */
+export async function notificationFor(page: Page, taskId: string): Promise<ShownNotification> {
+  let found: ShownNotification | undefined;
+  await until(
+    async () => {
+      const shown = (await page.evaluate(() => [...(window.__quorinTest?.notifications?.() ?? [])])) as
+        | ShownNotification[]
+        | undefined;
+      found = shown?.find((n) => n.payload === taskId);
+      return found !== undefined;
+    },
+    20_000,
+    `a notification for ${taskId}`,
+  );
+  if (!found) throw new Error(`no notification for ${taskId}`);
+  return found;
+}
+
+/** Taps a shown notification, as the system would hand the tap to the app. */
+export async function tapNotification(page: Page, id: number): Promise<void> {
+  const tapped = await page.evaluate((n) => window.__quorinTest?.tapNotification?.(n), id);
+  if (!tapped) throw new Error(`notification ${id} is not shown`);
 }
 
 // ---- results ---------------------------------------------------------------------------------
@@ -294,6 +376,11 @@ export const tiles = (page: Page) =>
 export async function openResultsFromBadge(page: Page, pictures: number): Promise<void> {
   await onTop(page, "/home").locator('[aria-label="task finished"]').click();
   await waitForRoute(page, "/create_photo_display_list");
+  await picturesReady(page, pictures);
+}
+
+/** Waits until the results on top show exactly `pictures` tiles with their pictures. */
+export async function picturesReady(page: Page, pictures: number): Promise<void> {
   await page.waitForFunction(
     (n) =>
       document.querySelectorAll(
@@ -302,4 +389,17 @@ export async function openResultsFromBadge(page: Page, pictures: number): Promis
     pictures,
     { timeout: 30_000 },
   );
+}
+
+/** The title in the app bar of the screen on top. */
+export async function title(page: Page, route: string): Promise<string> {
+  return (await onTop(page, route).locator('[data-part="app-bar-title"]').first().textContent()) ?? "";
+}
+
+/** Reloads the page (an app restart) and waits until start-up has run and home is on top. */
+export async function reloadToHome(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForSelector("html[data-startup='done']", { state: "attached", timeout: 30_000 });
+  await waitForRoute(page, "/home", 20_000);
+  await homeRows(page);
 }
