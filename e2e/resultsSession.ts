@@ -142,9 +142,9 @@ export async function longPressFirst(page: Page): Promise<void> {
 
 /**
  * Select mode (Select, or with a personal model, whose Regenerate takes Select's place, a long
- * press), All, then Save: the pictures go to the album (and are downloaded in the browser).
+ * press), then All: every picture selected.
  */
-export async function saveAll(page: Page): Promise<void> {
+export async function selectAllPictures(page: Page): Promise<void> {
   const action = page.locator('[data-part="select-action"]');
   if ((await page.locator('[data-part="regenerate"]').count()) > 0) await longPressFirst(page);
   else await action.click();
@@ -154,6 +154,11 @@ export async function saveAll(page: Page): Promise<void> {
   // One picture selected by the long press may already be all of them.
   if ((await action.textContent()) === all) await action.click();
   await action.filter({ hasText: unselect }).waitFor();
+}
+
+/** Every picture selected and saved: they go to the album (and are downloaded in the browser). */
+export async function saveAll(page: Page): Promise<void> {
+  await selectAllPictures(page);
   const download = page.waitForEvent("download");
   await page.locator('[data-part="save-bar"] button').click();
   await download;

@@ -160,12 +160,10 @@ export async function introAndGuideToHome(page: Page, shots = false): Promise<vo
     return (video !== null && video.readyState >= 3) || document.querySelector(".guide__picture") !== null;
   });
   if (shots) await shot(page, "guide");
-  for (const next of ["1", "2", "3"]) {
-    const turned = guide.locator(`[data-testid="guide"][data-page="${next}"]`).waitFor({ timeout: 60_000 });
-    await advanceUntil(page, turned, 500, 60_000);
-  }
+  // Only the last page shows Next. Waiting for each page in turn can miss one: the clock may
+  // be carried past a page before its wait has seen it.
   const nextButton = guide.locator(".quorin-gradient-button");
-  await nextButton.waitFor();
+  await advanceUntil(page, nextButton.waitFor(), 200, 30_000);
   await nextButton.click();
   await waitForRoute(page, "/home");
   await homeRows(page);

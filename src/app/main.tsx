@@ -12,6 +12,7 @@ import { registerResultFlows } from "./flows/registerResultFlows";
 import { initApp } from "./initApp";
 import { installGenerationTestHook } from "./installGenerationTestHook";
 import { installHomeTestHook } from "./installHomeTestHook";
+import { installResultsTestHook } from "./installResultsTestHook";
 import { onFrameworkError } from "./onFrameworkError";
 import { installPushTestHook } from "./push/installPushTestHook";
 import { configureShell, RootApp } from "./RootApp";
@@ -61,6 +62,8 @@ async function main(): Promise<void> {
   if (buildSettings.testHooks === true) installGenerationTestHook();
   // Home and the record list.
   if (buildSettings.testHooks === true) installHomeTestHook();
+  // Results: a gallery that refuses saves.
+  if (buildSettings.testHooks === true) installResultsTestHook();
   // Notifications: the shown ones, and a tap.
   if (buildSettings.testHooks === true) installPushTestHook();
   const root = document.getElementById("root");

@@ -64,6 +64,16 @@ describe("WebGallerySaver", () => {
     expect(downloads).toEqual([]);
   });
 
+  it("while refusing, keeps nothing and downloads nothing; then saves again", async () => {
+    const { library, saver, downloads } = setUp({ "/app/t1/a.png": "40x60" });
+    saver.refusing = true;
+    expect(await saver.saveImage("/app/t1/a.png", "Quorin")).toEqual({ saved: false });
+    expect(downloads).toEqual([]);
+    expect(await library.listAlbums({ hideEmpty: true })).toEqual([]);
+    saver.refusing = false;
+    expect(await saver.saveImage("/app/t1/a.png", "Quorin")).toEqual({ saved: true, mediumId: "m1" });
+  });
+
   it("rejects when the file cannot be read", async () => {
     const { saver } = setUp({});
     await expect(saver.saveImage("/app/gone.png", "Quorin")).rejects.toThrow("no file");

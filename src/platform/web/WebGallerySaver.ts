@@ -36,9 +36,16 @@ function browserDownload(bytes: Uint8Array, fileName: string, mimeType: string):
  * the photo grid shows it) and is also downloaded as a file.
  */
 export class WebGallerySaver implements GallerySaver {
+  /**
+   * Answers every save as a gallery without permission does. The browser never refuses on its
+   * own, so the browser tests of a refused save turn this on through the dev builds' test hook.
+   */
+  refusing = false;
+
   constructor(private readonly deps: WebGallerySaverDeps) {}
 
   async saveImage(filePath: string, albumName: string): Promise<GallerySaveResult> {
+    if (this.refusing) return { saved: false };
     const bytes = await this.deps.readFile(filePath);
     if (bytes.byteLength === 0) return { saved: false };
     const fileName = fileNameOf(filePath);
