@@ -146,6 +146,7 @@ describe("the user road", () => {
     await waitForRoute(page(), "/create_photo_display_list");
     await picturesReady(page(), road.pictures);
     expect(await pref(page(), "had_jump_task_id")).toContain(road.taskId);
+    expect(await title(page(), "/create_photo_display_list")).toBe("AI photos");
   });
 
   it("the results by style; select and save; the rating sheet with 4 stars", async () => {
@@ -249,6 +250,7 @@ describe("the user road", () => {
     await page().goBack();
     await waitForRoute(page(), "/task_record");
     const list = onTop(page(), "/task_record");
+    expect(await title(page(), "/task_record")).toBe("AI Records");
     const days = list.getByTestId("record-day");
     await expect.poll(() => days.count()).toBe(1);
     expect(await days.first().locator(`[data-task="${road.taskId}"]`).count()).toBe(1);

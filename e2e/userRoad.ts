@@ -312,7 +312,11 @@ export async function waitedTask(page: Page): Promise<string> {
 /** "Notify me when done" on the creating dialog: home, with the running badge. */
 export async function notifyMeWhenDone(page: Page): Promise<void> {
   const dialog = page.getByTestId("upload-and-create");
-  await dialog.getByTestId("creating-leave").click();
+  const leave = dialog.getByTestId("creating-leave");
+  const label = await page.evaluate(() => window.__quorinTest?.tr("str_create_photo_end"));
+  if ((await leave.textContent())?.trim() !== label)
+    throw new Error(`the creating dialog offers no "${label}"`);
+  await leave.click();
   await dialog.waitFor({ state: "detached" });
   await waitForRoute(page, "/home");
   await badge(page, "task running");
