@@ -62,7 +62,8 @@ describe("dev-backend/main.ts", () => {
     await new Promise((resolve) => blocker.close(resolve));
     const run = runBackend(settingsWithBase(base));
     try {
-      await expect.poll(run.output, { timeout: 15_000 }).toContain("listening");
+      // A loaded machine can take long to start tsx; the bound only stops a hung start.
+      await expect.poll(run.output, { timeout: 45_000 }).toContain("listening");
       for (const offset of [0, 5]) {
         const answer = await fetch(`http://127.0.0.1:${base + offset}/__control/reset`, { method: "POST" });
         expect(answer.status).toBe(200);
@@ -71,5 +72,5 @@ describe("dev-backend/main.ts", () => {
       run.child.kill("SIGTERM");
       await run.exited;
     }
-  });
+  }, 60_000);
 });
