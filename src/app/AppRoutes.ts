@@ -2,10 +2,8 @@ import type { ComponentType } from "react";
 import { isFirstLaunch } from "../core/isFirstLaunch";
 import type { RouteDefinition } from "../core/navigation/AppNavigator";
 import { RouteNames } from "../core/navigation/RouteNames";
-// Style choice, photo rules and the photo grid.
 import { ChooseStyleBinding } from "../generation/choose-style/ChooseStyleBinding";
 import { ChooseStylePage } from "../generation/choose-style/ChooseStylePage";
-// The creation flow (generation screens).
 import { PhotoDisplayBinding } from "../generation/photo-display/PhotoDisplayBinding";
 import { PhotoDisplayPage } from "../generation/photo-display/PhotoDisplayPage";
 import { PickOwnerPhotoBinding } from "../generation/pick-owner-photo/PickOwnerPhotoBinding";
@@ -16,28 +14,23 @@ import { PickPhotoResultBinding } from "../generation/pick-photo-result/PickPhot
 import { PickPhotoResultPage } from "../generation/pick-photo-result/PickPhotoResultPage";
 import { PhotoUploadAndCreateBinding } from "../generation/upload-and-create/PhotoUploadAndCreateBinding";
 import { PhotoUploadAndCreatePage } from "../generation/upload-and-create/PhotoUploadAndCreatePage";
-// Issue 14: intro, guide, home, record list.
 import { HomeBinding } from "../home/HomeBinding";
 import { HomePage } from "../home/HomePage";
 import { GuideViewBinding } from "../onboarding/guide/GuideViewBinding";
 import { GuideViewPage } from "../onboarding/guide/GuideViewPage";
 import { AppIntroBinding } from "../onboarding/intro/AppIntroBinding";
 import { AppIntroPage } from "../onboarding/intro/AppIntroPage";
-// End of issue 14.
 import { SplashBinding } from "../onboarding/splash/SplashBinding";
 import { SplashPage } from "../onboarding/splash/SplashPage";
 import type { PlatformName } from "../platform/Platform";
-// Results screens.
 import { GenerateFailedBinding } from "../results/generate-failed/GenerateFailedBinding";
 import { GenerateFailedPage } from "../results/generate-failed/GenerateFailedPage";
 import { MultiResultBinding } from "../results/multi-result/MultiResultBinding";
 import { MultiResultPage } from "../results/multi-result/MultiResultPage";
-// Issue 14: the record list.
 import { RecordListBinding } from "../results/record-list/RecordListBinding";
 import { RecordListPage } from "../results/record-list/RecordListPage";
 import { ResultDisplayBinding } from "../results/result-display/ResultDisplayBinding";
 import { ResultDisplayPage } from "../results/result-display/ResultDisplayPage";
-// Support: user centre, about, FAQ.
 import { AboutBinding } from "../support/about/AboutBinding";
 import { AboutPage } from "../support/about/AboutPage";
 import { FaqBinding } from "../support/faq/FaqBinding";
@@ -69,13 +62,12 @@ export const appPages: readonly AppPage[] = [
   { name: RouteNames.pickPhotoResult, page: PickPhotoResultPage, binding: PickPhotoResultBinding },
   { name: RouteNames.localPhotoDisplay, page: PhotoDisplayPage, binding: PhotoDisplayBinding },
   { name: RouteNames.startUploadPhoto, page: PhotoUploadAndCreatePage, binding: PhotoUploadAndCreateBinding },
-  // Issue 14: intro, guide, home, record list.
+  // Intro, guide, home, record list.
   { name: RouteNames.appIntro, page: AppIntroPage, binding: AppIntroBinding },
   { name: RouteNames.guideViewPage, page: GuideViewPage, binding: GuideViewBinding },
   { name: RouteNames.taskRecord, page: RecordListPage, binding: RecordListBinding },
   { name: RouteNames.home, page: HomePage, binding: HomeBinding },
-  // End of issue 14.
-  // ---- support: feedback form ----
+  // Support: feedback form.
   { name: RouteNames.feedbackPage, page: FeedbackPage, binding: FeedbackBinding },
   // Style choice, photo rules and the photo grid.
   { name: RouteNames.chooseStyle, page: ChooseStylePage, binding: ChooseStyleBinding },
