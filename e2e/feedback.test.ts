@@ -212,6 +212,17 @@ describe("feedback form", () => {
     );
     await openFeedback(page);
     expect(await form(page).locator('[data-part="page"]').getAttribute("dir")).toBe("rtl");
+    // Typed text reads in its own direction; the empty box, with its Arabic hint, in the page's.
+    const description = form(page).locator('[data-part="feedback-description"]');
+    const direction = () => description.evaluate((e) => getComputedStyle(e).direction);
+    for (const [text, expected] of [
+      ["", "rtl"],
+      ["The portraits never load.", "ltr"],
+      ["الصور لا تظهر بعد التحميل أبدا", "rtl"],
+    ]) {
+      await description.fill(text);
+      expect([text, await direction()]).toEqual([text, expected]);
+    }
     await fill(page, goodEmail, "الصور لا تظهر بعد التحميل أبدا");
     await screenshot(page, "feedback-form-ar");
     await form(page).locator('[data-part="problem-type"]').click();

@@ -11,13 +11,15 @@ import {
   creatingDialogShown,
   generation,
   type Picture,
-  pictures,
   pref,
   selectedCount,
   submit,
 } from "./pickPhotoFlow";
 
-export { pictures };
+import { selfies } from "./selfies";
+
+// The journeys upload drawn people, so the portraits made from them (and the README's screens) show faces.
+export { selfies as pictures };
 
 /** The visible page of a route, to scope locators to the screen on top. */
 export const onTop = (page: Page, route: string) =>

@@ -157,6 +157,7 @@ export const FeedbackPage = observer(function FeedbackPage() {
             ref={description}
             className="feedback-page__field feedback-page__description"
             data-part="feedback-description"
+            dir="auto"
             rows={7}
             value={state.description}
             placeholder={tr("str_feedback_hint_detail")}
