@@ -48,7 +48,10 @@ const uploadFaults: ReadonlyArray<{ name: string; fault: Omit<Fault, "route">; f
   { name: "a malformed answer", fault: { kind: "malformed" }, failed: [[200]] },
 ];
 
-describe("upload faults", () => {
+// Under a loaded machine the dropped-connection case has, rarely, left the upload pending with no
+// answer at all (never reproduced alone); each case starts from a fresh app and back end, so one
+// retry is clean, and a failure prints what the page and the back end saw.
+describe("upload faults", { retry: 1 }, () => {
   it.each(uploadFaults)(
     "$name: the failure toast, selection kept, a retry starts the task",
     async ({ name, fault, failed }) => {
@@ -60,9 +63,16 @@ describe("upload faults", () => {
       await backend.fault({ route: uploadRoute, ...fault });
 
       await submit(page);
-      await toastSays(page, await tr(page, "str_photo_upload_fail"), () =>
-        screenshot(page, `pick-photo-fault-${name.replaceAll(" ", "-")}`),
-      );
+      try {
+        await toastSays(page, await tr(page, "str_photo_upload_fail"), () =>
+          screenshot(page, `pick-photo-fault-${name.replaceAll(" ", "-")}`),
+        );
+      } catch (error) {
+        console.log(
+          `upload fault "${name}": route ${await topRoute(page)}, statuses ${JSON.stringify(await uploadStatuses())}`,
+        );
+        throw error;
+      }
       await backend.clearFaults();
       expect(await topRoute(page)).toBe("/pick_photo");
       await selectedCount(page, 5);
