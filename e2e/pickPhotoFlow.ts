@@ -53,8 +53,13 @@ export async function gridWith(page: Page, files: readonly Picture[]): Promise<v
   });
   await page.evaluate(() => void window.__quorinTest?.navigator.toNamed("/pick_photo"));
   await waitForRoute(page, "/pick_photo");
+  await importPhotos(page, files);
+}
+
+/** Grants the library through the authorise view and imports these pictures; waits for the cells. */
+export async function importPhotos(page: Page, files: readonly Picture[]): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
-  await page.getByTestId("authorize").click();
+  await gridPage(page).getByTestId("authorize").click();
   await (await chooser).setFiles([...files]);
   await cellCount(page, files.length);
 }

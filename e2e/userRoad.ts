@@ -10,7 +10,9 @@ import {
   cellCount,
   creatingDialogShown,
   generation,
+  importPhotos,
   type Picture,
+  pick,
   pref,
   selectedCount,
   submit,
@@ -19,7 +21,7 @@ import {
 import { selfies } from "./selfies";
 
 // The journeys upload drawn people, so the portraits made from them (and the README's screens) show faces.
-export { selfies as pictures };
+export { importPhotos, pick as pickCells, selfies as pictures };
 
 /** The visible page of a route, to scope locators to the screen on top. */
 export const onTop = (page: Page, route: string) =>
@@ -213,14 +215,6 @@ export async function styleToGrid(page: Page, options: { tips: boolean; shots?: 
 
 const grid = (page: Page) => onTop(page, "/pick_photo");
 
-/** Grants the library through the authorise view and imports these pictures; waits for the cells. */
-export async function importPhotos(page: Page, files: readonly Picture[]): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await grid(page).getByTestId("authorize").click();
-  await (await chooser).setFiles([...files]);
-  await cellCount(page, files.length);
-}
-
 /** Takes a photo with the camera stand-in (the capture input); it lands first and is selected. */
 export async function cameraShot(page: Page, file: Picture, cellsAfter: number, selectedAfter: number) {
   const chooser = page.waitForEvent("filechooser");
@@ -228,12 +222,6 @@ export async function cameraShot(page: Page, file: Picture, cellsAfter: number, 
   await (await chooser).setFiles(file);
   await cellCount(page, cellsAfter);
   await selectedCount(page, selectedAfter);
-}
-
-/** Taps grid cells (0-based, grid order) and waits until Submit counts `total`. */
-export async function pickCells(page: Page, cells: readonly number[], total: number): Promise<void> {
-  for (const index of cells) await grid(page).getByTestId("photo-cell").nth(index).click();
-  await selectedCount(page, total);
 }
 
 /**
