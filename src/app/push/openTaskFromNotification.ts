@@ -12,6 +12,7 @@ import { creatingDialogTag } from "../../generation/upload-and-create/PhotoUploa
 import { HomeController } from "../../home/HomeController";
 import type { TaskRecord } from "../../pipeline/records/TaskRecord";
 import { IdList } from "../../pipeline/tasks/IdList";
+import { clearWaitingTaskId, waitingTaskId } from "../../pipeline/tasks/WaitingTask";
 import { DialogFacility } from "../../ui/DialogFacility";
 
 /** How often a tap that came before the home page looks for it again. */
@@ -22,8 +23,6 @@ export const homeRecheckMs = 200;
 const claimed = new Set<string>();
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
-const waitingTaskId = (): string => StringUtils.textForm(SPUtils.get(SPKeys.localWaitingTaskId) ?? "");
 
 /**
  * Opens the results of the task a tapped notification names, once per task: a task not
@@ -78,7 +77,7 @@ export async function openTaskWhenHomeReady(service: AppService, record: TaskRec
     routerLogInfo(error);
   }
   await AppNavigator.shared.toNamed(RouteNames.createPhotoDisplayList, { arguments: shown });
-  if (waitingTaskId() === record.taskId) SPUtils.setString(SPKeys.localWaitingTaskId, "");
+  if (waitingTaskId() === record.taskId) clearWaitingTaskId();
   const home = Container.tryFind(HomeController);
   if (home) {
     KLog.debug("refresh homeView TaskStatus");

@@ -5,8 +5,6 @@ import { AppService } from "../../core/AppService";
 import { Container } from "../../core/Container";
 import type { EventBus } from "../../core/EventBus";
 import { KLog } from "../../core/KLog";
-import { SPKeys } from "../../core/SPKeys";
-import { SPUtils } from "../../core/SPUtils";
 import { StringUtils } from "../../core/StringUtils";
 import type { GenerationApi } from "../api/GenerationApi";
 import type { TaskResultItem } from "../api/TaskResultItem";
@@ -17,6 +15,7 @@ import type { Repository } from "../records/Repository";
 import { type TaskRecord, TaskState } from "../records/TaskRecord";
 import { GenerateAnalytics } from "./GenerateAnalytics";
 import { isLocalEntry, ResultMerge, serviceSource } from "./ResultMerge";
+import { waitingTaskId } from "./WaitingTask";
 
 /** What a pass needs from the app-wide service. */
 export interface TaskHost {
@@ -164,7 +163,7 @@ export class TaskService {
       this.lastPassFailure = undefined;
       KLog.debug(`loop task size=${records?.length ?? 0}`);
       if (!records) return;
-      const waiting = StringUtils.textForm(SPUtils.get(SPKeys.localWaitingTaskId) ?? "");
+      const waiting = waitingTaskId();
       for (const record of records) {
         if (this.closed) return;
         await this.pollRecord(host, record, waiting);
