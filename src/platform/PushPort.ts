@@ -10,6 +10,21 @@ export interface PushMessage {
   readonly data: Readonly<Record<string, unknown>>;
 }
 
+/**
+ * A message from what a push service delivers: texts where texts belong (anything else is
+ * blank), no notification part when title and body are both blank, an empty map for no data.
+ */
+export function pushMessageOf(id: unknown, title: unknown, body: unknown, data: unknown): PushMessage {
+  const text = (x: unknown): string => (typeof x === "string" ? x : "");
+  const t = text(title);
+  const b = text(body);
+  return {
+    messageId: text(id),
+    notification: t === "" && b === "" ? undefined : { title: t, body: b },
+    data: typeof data === "object" && data !== null ? (data as Record<string, unknown>) : {},
+  };
+}
+
 export type PushPermission = "granted" | "provisional" | "denied";
 
 export interface PushPort {

@@ -1,5 +1,5 @@
 import { type PushNotificationSchema, PushNotifications } from "@capacitor/push-notifications";
-import type { PushMessage, PushPermission, PushPort } from "../PushPort";
+import { type PushMessage, type PushPermission, type PushPort, pushMessageOf } from "../PushPort";
 
 type Plugin = Pick<
   typeof PushNotifications,
@@ -8,14 +8,7 @@ type Plugin = Pick<
 
 /** The plugin's message in the app's shape; a message without title and body has no notification part. */
 export function messageOf(schema: PushNotificationSchema): PushMessage {
-  const data: unknown = schema.data;
-  const title = schema.title ?? "";
-  const body = schema.body ?? "";
-  return {
-    messageId: typeof schema.id === "string" ? schema.id : "",
-    notification: title === "" && body === "" ? undefined : { title, body },
-    data: typeof data === "object" && data !== null ? (data as Record<string, unknown>) : {},
-  };
+  return pushMessageOf(schema.id, schema.title, schema.body, schema.data);
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { PushMessage, PushPermission, PushPort } from "../PushPort";
+import { type PushMessage, type PushPermission, type PushPort, pushMessageOf } from "../PushPort";
 
 export interface WebPushStandInOptions {
   /** The local push stand-in: scheme and host. */
@@ -34,15 +34,7 @@ function standInDevice(): string {
 export function standInMessage(value: unknown): PushMessage | undefined {
   if (typeof value !== "object" || value === null) return undefined;
   const v = value as Record<string, unknown>;
-  const text = (x: unknown): string => (typeof x === "string" ? x : "");
-  const data = typeof v.data === "object" && v.data !== null ? (v.data as Record<string, unknown>) : {};
-  const title = text(v.title);
-  const body = text(v.body);
-  return {
-    messageId: text(v.id),
-    notification: title === "" && body === "" ? undefined : { title, body },
-    data,
-  };
+  return pushMessageOf(v.id, v.title, v.body, v.data);
 }
 
 /**
