@@ -14,9 +14,9 @@ export interface Fault {
   /**
    * "malformed": a 200 with broken JSON; "empty": a 200 with no body; "html": a 502 HTML error
    * page; "hang": never answer (until the server closes); "slowBody": headers now, body never;
-   * "reset": drop the connection. A browser sends a request again, once, on a new connection
-   * when a reused keep-alive one drops before answering: for the page to see the reset, give
-   * `times: 2` and clear what is left (`clearFaults`) before the page's next request.
+   * "reset": drop the connection. A browser sends a request again, up to twice, when a reused
+   * keep-alive connection drops before answering: for the page to see the reset, give
+   * `times: 3` and clear what is left (`clearFaults`) before the page's next request.
    */
   readonly kind?: "malformed" | "empty" | "html" | "hang" | "slowBody" | "reset";
   /** Wait this long, then answer normally (or with the fault's answer). */

@@ -57,15 +57,15 @@ async function main(): Promise<void> {
       SPUtils,
       TaskRecord,
     });
+    // The creation flow (generation screens).
+    installGenerationTestHook();
+    // Home and the record list.
+    installHomeTestHook();
+    // Results: a gallery that refuses saves.
+    installResultsTestHook();
+    // Notifications: the shown ones, and a tap.
+    installPushTestHook();
   }
-  // The creation flow (generation screens).
-  if (buildSettings.testHooks === true) installGenerationTestHook();
-  // Home and the record list.
-  if (buildSettings.testHooks === true) installHomeTestHook();
-  // Results: a gallery that refuses saves.
-  if (buildSettings.testHooks === true) installResultsTestHook();
-  // Notifications: the shown ones, and a tap.
-  if (buildSettings.testHooks === true) installPushTestHook();
   const root = document.getElementById("root");
   if (!root) return;
   createRoot(root, {
