@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import { AppService } from "../core/AppService";
 import { buildSettings } from "../core/BuildSettings";
 import { AppLanguage } from "../core/i18n/AppLanguage";
+import { CurrentLocale } from "../core/i18n/CurrentLocale";
 import { SPUtils } from "../core/SPUtils";
 import { TaskRecord } from "../pipeline/records/TaskRecord";
 import { platform } from "../platform/Platform";
@@ -45,8 +46,10 @@ async function main(): Promise<void> {
   const p = installedPlatform();
   document.title = "Quorin";
   configureShell(p?.appLifecycle);
+  // Start-up applied the stored language; this is the second try when it stopped short of that.
   // An unreadable language choice, or a table that fails to load, leaves the default language.
-  await AppLanguage.applyStored().catch(() => undefined);
+  if (CurrentLocale.value !== AppLanguage.currentLocale)
+    await AppLanguage.applyStored().catch(() => undefined);
   await ScreenScale.init(window);
   // Results screens: the creating dialog they open.
   registerResultFlows();
