@@ -9,10 +9,10 @@ import { afterAll, describe, expect, it } from "vitest";
 const dir = mkdtempSync(join(tmpdir(), "quorin-backend-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-function settingsWithBase(base: number): string {
+function settingsWithBase(base: number, smtpPort: number): string {
   const file = join(dir, `settings-${base}.json`);
   const settings = JSON.parse(readFileSync("settings/local.json", "utf8"));
-  writeFileSync(file, JSON.stringify({ ...settings, backendBasePort: base }));
+  writeFileSync(file, JSON.stringify({ ...settings, backendBasePort: base, smtpPort }));
   return file;
 }
 
@@ -37,30 +37,45 @@ const occupied = (): Promise<Server> =>
     server.listen(0, "127.0.0.1", () => resolve(server));
   });
 
+/** A loopback port that was free a moment ago. */
+async function freePort(): Promise<number> {
+  const server = await occupied();
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
 describe("dev-backend/main.ts", () => {
-  it("says in one line which port is taken and which setting moves the back ends", async () => {
+  it.each([
+    {
+      taken: "the api port",
+      line: (p: number) =>
+        `^port ${p} \\(the api back end\\) is in use.*set "backendBasePort" in .*settings-${p}\\.json`,
+    },
+    {
+      taken: "the mail port",
+      line: (p: number) =>
+        `^port ${p} \\(the mail server\\) is in use.*set "smtpPort" in .*settings-\\d+\\.json`,
+    },
+  ])("says in one line when $taken is taken, and which setting moves it", async ({ taken, line }) => {
     const blocker = await occupied();
     const port = (blocker.address() as { port: number }).port;
     try {
-      const run = runBackend(settingsWithBase(port));
+      const file =
+        taken === "the api port"
+          ? settingsWithBase(port, await freePort())
+          : settingsWithBase(await freePort(), port);
+      const run = runBackend(file);
       expect(await run.exited).toBe(1);
-      expect(run.output().trim().split("\n")).toEqual([
-        expect.stringMatching(
-          new RegExp(
-            `^port ${port} \\(the api back end\\) is in use.*set "backendBasePort" in .*settings-${port}\\.json`,
-          ),
-        ),
-      ]);
+      expect(run.output().trim().split("\n")).toEqual([expect.stringMatching(new RegExp(line(port)))]);
     } finally {
       blocker.close();
     }
   });
 
   it("serves every back end on the ports from the base", async () => {
-    const blocker = await occupied();
-    const base = (blocker.address() as { port: number }).port;
-    await new Promise((resolve) => blocker.close(resolve));
-    const run = runBackend(settingsWithBase(base));
+    const base = await freePort();
+    const run = runBackend(settingsWithBase(base, await freePort()));
     try {
       // A loaded machine can take long to start tsx; the bound only stops a hung start.
       await expect.poll(run.output, { timeout: 45_000 }).toContain("listening");

@@ -23,11 +23,14 @@ try {
 } catch (error) {
   const { code, port } = error as NodeJS.ErrnoException & { port?: number };
   if (code !== "EADDRINUSE") throw error;
-  const service = ports.find(([, p]) => p === port)?.[0] ?? "a";
-  console.error(
-    `port ${port} (the ${service} back end) is in use, perhaps by another "npm start": ` +
-      `set "backendBasePort" in ${shownFile} to move the local back ends (now ${first}-${first + ports.length - 1})`,
-  );
+  // The mail server has a port of its own, which "backendBasePort" does not move.
+  const message =
+    port === smtpPort
+      ? `port ${port} (the mail server) is in use, perhaps by another "npm start": ` +
+        `set "smtpPort" in ${shownFile} to move it`
+      : `port ${port} (the ${ports.find(([, p]) => p === port)?.[0] ?? "a"} back end) is in use, perhaps by another "npm start": ` +
+        `set "backendBasePort" in ${shownFile} to move the local back ends (now ${first}-${first + ports.length - 1})`;
+  console.error(message);
   process.exit(1);
 }
 
