@@ -35,9 +35,9 @@ const pictures = Array.from({ length: 6 }, (_, i) => ({
 }));
 
 describe.each([
-  { name: "English", index: 1, code: "en", dir: "ltr" },
-  { name: "Arabic", index: 7, code: "ar", dir: "rtl" },
-] as const)("in $name", ({ index, code }) => {
+  { name: "English", index: 1, code: "en", dir: "ltr", authorize: "Authorize" },
+  { name: "Arabic", index: 7, code: "ar", dir: "rtl", authorize: "السماح" },
+] as const)("in $name", ({ index, code, authorize }) => {
   let app: AppSession;
 
   beforeAll(async () => {
@@ -69,6 +69,7 @@ describe.each([
     await page.getByTestId("owner-photo-next").click();
     await waitForRoute(page, "/pick_photo");
     await page.getByTestId("authorise-view").waitFor();
+    expect((await page.getByTestId("authorize").textContent())?.trim()).toBe(authorize);
     await screenshot(page, `pick-photo-authorise-${code}`);
 
     const chooser = page.waitForEvent("filechooser");

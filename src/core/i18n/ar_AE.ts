@@ -41,6 +41,7 @@ export const ar_AE: Record<string, string> = {
   str_submit_success: "تم الإرسال بنجاح",
   str_submit_fail: "تعذّر الإرسال، يرجى المحاولة مرة أخرى.",
   need_to_authorize_photo_permissions: "يجب السماح بالوصول إلى الصور.",
+  Authorize: "السماح",
   str_pick_owner_photo_result_title1: "صور مطابقة",
   str_pick_owner_photo_result_title2: "صور غير مطابقة",
   str_pick_photo_title: "اختر من 5 إلى 10 صور",

@@ -41,6 +41,7 @@ export const de_DE: Record<string, string> = {
   str_submit_success: "Erfolgreich gesendet",
   str_submit_fail: "Senden fehlgeschlagen, bitte versuche es erneut.",
   need_to_authorize_photo_permissions: "Bitte erlaube den Zugriff auf deine Fotos.",
+  Authorize: "Erlauben",
   str_pick_owner_photo_result_title1: "Geeignete Fotos",
   str_pick_owner_photo_result_title2: "Ungeeignete Fotos",
   str_pick_photo_title: "Wähle 5–10 Fotos",

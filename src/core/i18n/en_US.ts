@@ -41,6 +41,7 @@ export const en_US: Record<string, string> = {
   str_submit_success: "Submit successfully",
   str_submit_fail: "Submit fail,please try again.",
   need_to_authorize_photo_permissions: "Need to authorize photo permissions.",
+  Authorize: "Authorize",
   str_pick_owner_photo_result_title1: "Conforming photograph",
   str_pick_owner_photo_result_title2: "Non-conforming photograph",
   str_pick_photo_title: "Select 5-10 photos",

@@ -41,6 +41,7 @@ export const es_ES: Record<string, string> = {
   str_submit_success: "Enviado correctamente",
   str_submit_fail: "No se pudo enviar. Inténtalo de nuevo.",
   need_to_authorize_photo_permissions: "Debes permitir el acceso a tus fotos.",
+  Authorize: "Permitir",
   str_pick_owner_photo_result_title1: "Fotos válidas",
   str_pick_owner_photo_result_title2: "Fotos no válidas",
   str_pick_photo_title: "Selecciona de 5 a 10 fotos",

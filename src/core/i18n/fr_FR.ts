@@ -41,6 +41,7 @@ export const fr_FR: Record<string, string> = {
   str_submit_success: "Envoi réussi",
   str_submit_fail: "Échec de l'envoi, veuillez réessayer.",
   need_to_authorize_photo_permissions: "Vous devez autoriser l'accès à vos photos.",
+  Authorize: "Autoriser",
   str_pick_owner_photo_result_title1: "Photos conformes",
   str_pick_owner_photo_result_title2: "Photos non conformes",
   str_pick_photo_title: "Sélectionnez 5 à 10 photos",

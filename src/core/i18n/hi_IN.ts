@@ -41,6 +41,7 @@ export const hi_IN: Record<string, string> = {
   str_submit_success: "सफलतापूर्वक सबमिट किया गया",
   str_submit_fail: "सबमिट नहीं हो सका, कृपया फिर से कोशिश करें।",
   need_to_authorize_photo_permissions: "फ़ोटो तक पहुँच की अनुमति देनी होगी।",
+  Authorize: "अनुमति दें",
   str_pick_owner_photo_result_title1: "उपयुक्त फ़ोटो",
   str_pick_owner_photo_result_title2: "अनुपयुक्त फ़ोटो",
   str_pick_photo_title: "5-10 फ़ोटो चुनें",

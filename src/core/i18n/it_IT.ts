@@ -41,6 +41,7 @@ export const it_IT: Record<string, string> = {
   str_submit_success: "Inviato correttamente",
   str_submit_fail: "Invio non riuscito, riprova.",
   need_to_authorize_photo_permissions: "Devi consentire l'accesso alle foto.",
+  Authorize: "Consenti",
   str_pick_owner_photo_result_title1: "Foto idonee",
   str_pick_owner_photo_result_title2: "Foto non idonee",
   str_pick_photo_title: "Seleziona da 5 a 10 foto",

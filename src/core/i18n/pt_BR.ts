@@ -41,6 +41,7 @@ export const pt_BR: Record<string, string> = {
   str_submit_success: "Enviado com sucesso",
   str_submit_fail: "Falha no envio. Tente novamente.",
   need_to_authorize_photo_permissions: "É preciso permitir o acesso às suas fotos.",
+  Authorize: "Permitir",
   str_pick_owner_photo_result_title1: "Fotos aprovadas",
   str_pick_owner_photo_result_title2: "Fotos reprovadas",
   str_pick_photo_title: "Selecione de 5 a 10 fotos",
